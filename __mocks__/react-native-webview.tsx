@@ -1,0 +1,32 @@
+// The system web view does not exist under Jest. This stand-in is a host view that keeps every
+// prop, so tests fire the component's events (onLoadEnd, onNavigationStateChange, ...) through
+// them, and it exposes the imperative methods as mock functions. Tests also count its mounts.
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+export const webViewMounts = { count: 0 };
+
+export const webViewMethods = {
+  reload: jest.fn(),
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  stopLoading: jest.fn(),
+  injectJavaScript: jest.fn(),
+  requestFocus: jest.fn(),
+  postMessage: jest.fn(),
+  clearCache: jest.fn(),
+  clearHistory: jest.fn(),
+  clearFormData: jest.fn(),
+};
+
+export const WebView = forwardRef<typeof webViewMethods, Record<string, unknown>>(
+  function WebView(props, ref) {
+    useImperativeHandle(ref, () => webViewMethods, []);
+    useEffect(() => {
+      webViewMounts.count++;
+    }, []);
+    return <View testID="web-view" {...props} />;
+  },
+);
+
+export default WebView;

@@ -1,0 +1,23 @@
+import { registerRootComponent } from 'expo';
+
+import { launchConnectivityGate } from './src/connectivity/offlineNotices';
+import { nativePlatform } from './src/platform/native';
+import { nativeSplash } from './src/platform/native/nativeSplash';
+import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
+import { webContentsDebugging } from './src/startup/env';
+import { reportError } from './src/startup/errors';
+import { main } from './src/startup/main';
+import { handOverRoot } from './src/startup/rootHandOver';
+
+// Preparing the toolkit: the root component is registered when the bundle loads, and shows the
+// application root once start-up hands it over.
+nativeSplash.keepUp();
+registerRootComponent(RegisteredRoot);
+
+main({
+  platform: nativePlatform,
+  webContentsDebugging,
+  createRoot: () => createAppRoot(nativePlatform, nativeSplash.hide),
+  handOverRoot,
+  launchConnectivityGate,
+}).catch((error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error));

@@ -1,0 +1,11 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+/** The system splash stays up until the app's own splash overlay has been drawn. */
+export const nativeSplash = {
+  keepUp(): void {
+    void SplashScreen.preventAutoHideAsync().catch(() => {});
+  },
+  hide(): void {
+    SplashScreen.hide();
+  },
+};

@@ -1,0 +1,50 @@
+import { BackHandler, PermissionsAndroid, ToastAndroid } from 'react-native';
+
+import type { AppCloser, BackGuard, DebugLog, PermissionRequester, Toaster } from '../types';
+
+export const appCloser: AppCloser = {
+  closeApp() {
+    BackHandler.exitApp();
+  },
+};
+
+export const backGuard: BackGuard = {
+  onBackPress(listener) {
+    // Returning true tells React Native the press is handled, so it never finishes the activity
+    // on its own; whether the app closes is the listener's decision.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      listener();
+      return true;
+    });
+    return () => subscription.remove();
+  },
+};
+
+export const toaster: Toaster = {
+  show(request) {
+    // A system toast outlives the app, so it is still read after the app has closed. Android
+    // draws text toasts in its own style: the text colour and size cannot be set through
+    // ToastAndroid, and from Android 11 on the gravity of a text toast is ignored as well.
+    const duration = request.length === 'short' ? ToastAndroid.SHORT : ToastAndroid.LONG;
+    const gravity =
+      request.position === 'top'
+        ? ToastAndroid.TOP
+        : request.position === 'center'
+          ? ToastAndroid.CENTER
+          : ToastAndroid.BOTTOM;
+    ToastAndroid.showWithGravity(request.message, duration, gravity);
+  },
+};
+
+export const permissions: PermissionRequester = {
+  async requestCamera() {
+    return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+  },
+};
+
+export const debugLog: DebugLog = {
+  log(line) {
+    // console output lands in the device log (logcat, tag ReactNativeJS).
+    console.log(line);
+  },
+};

@@ -1,0 +1,211 @@
+import type { ConnectionKind } from '../../connectivity/connectionKind';
+import type {
+  ConnectivitySource,
+  CookieStore,
+  DebugLog,
+  HostResolver,
+  PermissionAnswer,
+  PermissionRequester,
+  Platform,
+  PullToRefreshController,
+  ResolvedAddress,
+  ServiceWorkerRequestHook,
+  ToastRequest,
+  WebEngine,
+  WebViewController,
+} from '../types';
+
+/**
+ * An answer that a test scripts for an asynchronous platform call: a value, a failure, or a
+ * function that produces the promise (for answers whose timing the test controls).
+ */
+export type Scripted<T> = T | { fail: unknown } | (() => Promise<T>);
+
+function answer<T>(scripted: Scripted<T>): Promise<T> {
+  if (typeof scripted === 'function') return (scripted as () => Promise<T>)();
+  if (scripted !== null && typeof scripted === 'object' && 'fail' in scripted) {
+    return Promise.reject((scripted as { fail: unknown }).fail);
+  }
+  return Promise.resolve(scripted as T);
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+export async function flushPromises(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** An in-memory web view controller that records every call. */
+export class MemoryWebViewController implements WebViewController {
+  readonly calls: string[] = [];
+  canGoBackAnswer: Scripted<boolean | undefined> = false;
+
+  loadUrl(url: string): void {
+    this.calls.push(`loadUrl ${url}`);
+  }
+  reload(): void {
+    this.calls.push('reload');
+  }
+  canGoBack(): Promise<boolean | undefined> {
+    this.calls.push('canGoBack');
+    return answer(this.canGoBackAnswer);
+  }
+  goBack(): void {
+    this.calls.push('goBack');
+  }
+}
+
+export class MemoryPullToRefreshController implements PullToRefreshController {
+  endRefreshingCount = 0;
+  endRefreshing(): void {
+    this.endRefreshingCount++;
+  }
+}
+
+export class MemoryConnectivity implements ConnectivitySource {
+  currentKindAnswer: Scripted<ConnectionKind> = 'wifi';
+  queries = 0;
+  private listeners: {
+    listener: (kind: ConnectionKind) => void;
+    onError?: (e: unknown) => void;
+  }[] = [];
+
+  currentKind(): Promise<ConnectionKind> {
+    this.queries++;
+    return answer(this.currentKindAnswer);
+  }
+  onChange(listener: (kind: ConnectionKind) => void, onError?: (error: unknown) => void) {
+    const entry = onError ? { listener, onError } : { listener };
+    this.listeners.push(entry);
+    return () => {
+      this.listeners = this.listeners.filter((e) => e !== entry);
+    };
+  }
+  get subscriberCount(): number {
+    return this.listeners.length;
+  }
+  /** Delivers a change report to every subscriber. */
+  report(kind: ConnectionKind): void {
+    for (const { listener } of [...this.listeners]) listener(kind);
+  }
+  /** Delivers an error in place of a report. */
+  reportError(error: unknown): void {
+    for (const { onError } of [...this.listeners]) onError?.(error);
+  }
+}
+
+export class MemoryResolver implements HostResolver {
+  readonly lookups: string[] = [];
+  /** Answers lookups in turn; the last one stays for every further lookup. */
+  answers: Scripted<ResolvedAddress[]>[] = [[{ raw: new Uint8Array([142, 250, 74, 46]) }]];
+
+  lookup(host: string): Promise<ResolvedAddress[]> {
+    this.lookups.push(host);
+    const next = this.answers.length > 1 ? this.answers.shift() : this.answers[0];
+    return answer(next ?? []);
+  }
+}
+
+/**
+ * The whole platform in memory, with scriptable answers and recorded calls. `record` lists the
+ * calls in the order they were made, for tests of sequences.
+ */
+export class MemoryPlatform implements Platform {
+  readonly record: string[] = [];
+  readonly logLines: string[] = [];
+  readonly toasts: ToastRequest[] = [];
+  closeRequests = 0;
+  cameraAnswer: Scripted<PermissionAnswer> = 'granted';
+  features: Record<string, Scripted<boolean | undefined | null>> = {};
+  serviceWorkerHook: ServiceWorkerRequestHook | undefined;
+  webContentsDebugging: boolean | undefined;
+  /** Cookie names per address; an address not listed has none. */
+  cookies: Record<string, string[]> = {};
+  cookieAnswer: Scripted<string[]> | undefined;
+  private backListeners: (() => void)[] = [];
+
+  readonly connectivity = new MemoryConnectivity();
+  readonly resolver = new MemoryResolver();
+
+  readonly appCloser = {
+    closeApp: () => {
+      this.record.push('closeApp');
+      this.closeRequests++;
+    },
+  };
+
+  readonly backGuard = {
+    onBackPress: (listener: () => void) => {
+      this.backListeners.push(listener);
+      return () => {
+        this.backListeners = this.backListeners.filter((l) => l !== listener);
+      };
+    },
+  };
+
+  readonly toaster = {
+    show: (request: ToastRequest) => {
+      this.record.push(`toast ${request.message}`);
+      this.toasts.push(request);
+    },
+  };
+
+  readonly cookieStore: CookieStore = {
+    listCookieNames: (url: string) => {
+      this.record.push(`listCookieNames ${url}`);
+      return answer(this.cookieAnswer ?? this.cookies[url] ?? []);
+    },
+  };
+
+  readonly webEngine: WebEngine = {
+    isFeatureSupported: (feature: string) => {
+      this.record.push(`isFeatureSupported ${feature}`);
+      return answer(this.features[feature] ?? false);
+    },
+    setServiceWorkerRequestHook: async (hook: ServiceWorkerRequestHook) => {
+      this.record.push('setServiceWorkerRequestHook');
+      this.serviceWorkerHook = hook;
+    },
+    setWebContentsDebuggingEnabled: async (enabled: boolean) => {
+      this.record.push(`setWebContentsDebuggingEnabled ${enabled}`);
+      this.webContentsDebugging = enabled;
+    },
+  };
+
+  readonly permissions: PermissionRequester = {
+    requestCamera: () => {
+      this.record.push('requestCamera');
+      return answer(this.cameraAnswer);
+    },
+  };
+
+  readonly debugLog: DebugLog = {
+    log: (line: string) => {
+      this.logLines.push(line);
+    },
+  };
+
+  /** Presses the system back key once. */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  get backListenerCount(): number {
+    return this.backListeners.length;
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * The app's view of the platform: one small interface per thing it asks of Android, the system
+ * web view or React Native. Decision logic depends on these only; `native/` adapts each to the
+ * library that serves it and `testing/` holds an in-memory platform for tests.
+ */
+import type { ConnectionKind } from '../connectivity/connectionKind';
+
+/** Asks the system to close the app's screen, as its own back action would on a root screen. */
+export interface AppCloser {
+  closeApp(): void;
+}
+
+/**
+ * Catches the system back action (key or gesture). The guard never lets the toolkit remove the
+ * screen: every press goes to the listener. Returns a function that removes the listener.
+ */
+export interface BackGuard {
+  onBackPress(listener: () => void): () => void;
+}
+
+export interface ToastRequest {
+  message: string;
+  length: 'short' | 'long';
+  position: 'top' | 'center' | 'bottom';
+  /** ARGB, e.g. 0xffffffff. */
+  textColor: number;
+  fontSize: number;
+}
+
+export interface Toaster {
+  show(request: ToastRequest): void;
+}
+
+export interface NoticeBar {
+  message: string;
+  /** CSS colour text, e.g. '#FF5252'. */
+  backgroundColor: string;
+  durationMs: number;
+}
+
+/** Shows transient bottom notice bars, one after another. */
+export interface NoticeHost {
+  show(bar: NoticeBar): void;
+}
+
+/** The embedded web view's controller, as the navigation rules and pull-to-refresh use it. */
+export interface WebViewController {
+  /** Starts a plain load of the address (no method, headers or body). Not waited for. */
+  loadUrl(url: string): void;
+  reload(): void;
+  /** True when the view's history has an earlier entry; an absent answer counts as false. */
+  canGoBack(): Promise<boolean | undefined>;
+  goBack(): void;
+}
+
+export interface PullToRefreshController {
+  /** Stops the refresh indicator if it is showing; otherwise changes nothing. */
+  endRefreshing(): void;
+}
+
+/** The web engine's process-wide cookie store. */
+export interface CookieStore {
+  /** The names of the cookies the engine holds for the address, HttpOnly ones included. */
+  listCookieNames(url: string): Promise<string[]>;
+}
+
+/** One request that a service worker made, as handed to the request hook. */
+export interface InterceptedRequest {
+  url: string;
+  method: string;
+  isForMainFrame: boolean;
+  isRedirect: boolean;
+  hasGesture: boolean;
+}
+
+export type ServiceWorkerRequestHook = (request: InterceptedRequest) => Promise<void>;
+
+/** Process-wide switches and queries of the system web engine. */
+export interface WebEngine {
+  /** Whether the engine publishes an optional feature; anything but `true` counts as no. */
+  isFeatureSupported(feature: string): Promise<boolean | undefined | null>;
+  /** Installs the process-wide service-worker client with this request hook. */
+  setServiceWorkerRequestHook(hook: ServiceWorkerRequestHook): Promise<void>;
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+}
+
+/** The one process-wide connectivity source. */
+export interface ConnectivitySource {
+  currentKind(): Promise<ConnectionKind>;
+  /**
+   * Subscribes to change reports, one kind per report. `onError` receives reports that carry an
+   * error instead of a kind. Returns a function that cancels the subscription.
+   */
+  onChange(
+    listener: (kind: ConnectionKind) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
+}
+
+export interface ResolvedAddress {
+  /** The raw address bytes: 4 for IPv4, 16 for IPv6. */
+  raw: Uint8Array;
+}
+
+/** The resolver's network or lookup failure: no network, no answer, unknown name. */
+export class HostLookupError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HostLookupError';
+  }
+}
+
+/**
+ * The platform's host-name resolver, for addresses of any family. A name that cannot be resolved
+ * rejects with `HostLookupError`; any other failure rejects with another error.
+ */
+export interface HostResolver {
+  lookup(host: string): Promise<ResolvedAddress[]>;
+}
+
+export type PermissionAnswer =
+  | 'granted'
+  | 'denied'
+  | 'never_ask_again'
+  | 'restricted'
+  | 'limited'
+  | 'provisional';
+
+export interface PermissionRequester {
+  requestCamera(): Promise<PermissionAnswer>;
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
+
+/** Everything the app asks of the platform, in one place. */
+export interface Platform {
+  appCloser: AppCloser;
+  backGuard: BackGuard;
+  toaster: Toaster;
+  cookieStore: CookieStore;
+  webEngine: WebEngine;
+  connectivity: ConnectivitySource;
+  resolver: HostResolver;
+  permissions: PermissionRequester;
+  debugLog: DebugLog;
+}

@@ -1,0 +1,152 @@
+import { useEffect, useReducer, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import type { Platform, PullToRefreshController, WebViewController } from '../platform/types';
+import { runReported } from '../startup/errors';
+import { authUrl, brandColor, processState } from '../startup/config';
+import { PanelWebView, type PanelWebViewHandle } from './PanelWebView';
+import { SplashOverlay } from './SplashOverlay';
+import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
+import { usePlatform } from './platformContext';
+import { handleRefresh, handleWebViewCreated } from './webViewHandlers';
+import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
+
+let nextWebViewKey = 0;
+
+/**
+ * The main screen's state: its fields, its lifecycle hooks and its rendering. One instance lives
+ * as long as the screen; the handlers of the web view, the back guard and the connectivity
+ * monitor work on it.
+ */
+export class _WebViewAppState {
+  /** The web view's identity: every render addresses the same engine view. */
+  readonly webViewKey = `web-view-${nextWebViewKey++}`;
+  readonly localePatterns: string[] = ['/fa/'];
+  /** Only the request of the render that creates the view is loaded; it is kept stable. */
+  readonly initialRequest = { uri: authUrl };
+  webViewController: WebViewController | undefined = undefined;
+  readonly webViewSettings: WebViewSettings = createWebViewSettings();
+  /** Set by initState, before the first render. */
+  pullToRefreshController!: PullToRefreshController;
+
+  mounted = false;
+  private initialised = false;
+  private disposed = false;
+  private rerender: () => void = () => {};
+
+  constructor(readonly platform: Platform) {}
+
+  /** The first-insertion hook: runs once, before the first render. */
+  initState(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.pullToRefreshController = { endRefreshing() {} };
+  }
+
+  /** Applies a change and asks for one re-render of the screen. */
+  setState(change: () => void): void {
+    change();
+    this.rerender();
+  }
+
+  /** Binds the screen's re-render request; the component calls this on every render. */
+  bindRerender(rerender: () => void): void {
+    this.rerender = rerender;
+  }
+
+  /** Called when the screen is inserted; the returned function is called on its removal. */
+  attach(): () => void {
+    this.mounted = true;
+    const removeBackListener = this.platform.backGuard.onBackPress(this.onBackPress);
+    return () => {
+      this.mounted = false;
+      removeBackListener();
+      this.dispose();
+    };
+  }
+
+  /** The removal hook: runs at most once. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+  }
+
+  readonly onBackPress = () => {
+    runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
+  };
+
+  private readonly onWebViewRef = (webView: PanelWebViewHandle | null) => {
+    if (!webView || this.webViewController) return;
+    handleWebViewCreated(this, {
+      loadUrl: () => {},
+      reload: () => webView.reload(),
+      canGoBack: async () => false,
+      goBack: () => webView.goBack(),
+    });
+  };
+
+  private readonly onLoadEnd = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+    runReported(this.platform.debugLog, 'load finished', () =>
+      handleLoadStop(this, nativeEvent.url),
+    );
+  };
+
+  private readonly onNavigationStateChange = ({ url }: { url?: string }) => {
+    handleHistoryUpdate(this, url);
+  };
+
+  readonly onRefresh = () => {
+    runReported(this.platform.debugLog, 'refresh', () => handleRefresh(this));
+  };
+
+  /** The screen's layers, bottom to top: the content, then the splash overlay while it shows. */
+  build() {
+    return (
+      <View style={styles.window}>
+        <StatusBar style="light" />
+        <KeyboardAvoidingView style={styles.frame} behavior="padding">
+          {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
+              them, and the web view stays inside the safe area. */}
+          <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
+            <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
+              <PanelWebView
+                key={this.webViewKey}
+                ref={this.onWebViewRef}
+                source={this.initialRequest}
+                {...this.webViewSettings}
+                onLoadEnd={this.onLoadEnd}
+                onNavigationStateChange={this.onNavigationStateChange}
+              />
+            </SafeAreaView>
+          </SafeAreaView>
+        </KeyboardAvoidingView>
+        {processState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
+      </View>
+    );
+  }
+}
+
+/** The main screen: the app's only screen, the home of the application root. */
+export function WebViewApp() {
+  const platform = usePlatform();
+  const [state] = useState(() => new _WebViewAppState(platform));
+  const [, forceRender] = useReducer((count: number) => count + 1, 0);
+
+  // Runs during the first render, before anything is drawn; guarded, so it runs once.
+  state.initState();
+  state.bindRerender(forceRender);
+
+  useEffect(() => state.attach(), [state]);
+
+  return state.build();
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: brandColor },
+  frame: { flex: 1 },
+  barArea: { flex: 1, backgroundColor: brandColor },
+  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
+  nothing: { width: 0, height: 0 },
+});

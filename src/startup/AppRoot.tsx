@@ -1,0 +1,32 @@
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Platform } from '../platform/types';
+import { PlatformContext } from '../screen/platformContext';
+import { WebViewApp } from '../screen/WebViewApp';
+import { currentRoot, subscribeToRoot } from './rootHandOver';
+
+/** The application root: its home is the main screen, and it has no other route. */
+export function createAppRoot(platform: Platform, onFirstFrame: () => void): ReactElement {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <SafeAreaProvider style={{ direction: 'ltr' }}>
+        <FirstFrame onFirstFrame={onFirstFrame} />
+        <WebViewApp />
+      </SafeAreaProvider>
+    </PlatformContext.Provider>
+  );
+}
+
+function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
+  useEffect(onFirstFrame, [onFirstFrame]);
+  return null;
+}
+
+/**
+ * The component registered with React Native when the bundle loads. It shows nothing (the
+ * native splash stays up) until start-up hands the application root over.
+ */
+export function RegisteredRoot() {
+  return useSyncExternalStore(subscribeToRoot, currentRoot);
+}

@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+
+import type { DebugLog, InterceptedRequest, Platform } from '../platform/types';
+import { reportError } from './errors';
+
+export const serviceWorkerFeatures = [
+  'SERVICE_WORKER_BASIC_USAGE',
+  'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+] as const;
+
+export interface StartupDependencies {
+  platform: Platform;
+  /** Whether remote debugging of web contents is switched on (a build setting). */
+  webContentsDebugging: boolean;
+  /** The application root, whose home is the main screen. */
+  createRoot(): ReactElement;
+  handOverRoot(root: ReactElement): void;
+  launchConnectivityGate(platform: Platform): Promise<void>;
+}
+
+/**
+ * One debug-log line per service-worker request: its method, its address and the main-frame,
+ * redirect and gesture flags. Header values are left out, since they can carry cookies or
+ * tokens. Yields no response, so the engine loads the resource from the network itself.
+ */
+export async function logInterceptedRequest(
+  debugLog: DebugLog,
+  request: InterceptedRequest,
+): Promise<undefined> {
+  debugLog.log(
+    `[service worker] ${request.method} ${request.url}` +
+      ` mainFrame=${request.isForMainFrame} redirect=${request.isRedirect}` +
+      ` gesture=${request.hasGesture}`,
+  );
+  return undefined;
+}
+
+/**
+ * Runs one preparatory step. A step that fails is logged and start-up goes on: otherwise a
+ * failing platform call would leave the app without a screen. No later step depends on what the
+ * camera request or the debugging switch answered; a failed feature query counts as no.
+ */
+async function step<T>(debugLog: DebugLog, name: string, work: () => Promise<T>) {
+  try {
+    return await work();
+  } catch (error) {
+    reportError(debugLog, `start-up: ${name}`, error);
+    return undefined;
+  }
+}
+
+/**
+ * The entry routine, run once per process; each step waits for the one before it. The toolkit's
+ * binding is prepared, and the root component registered, when the bundle loads (index.ts).
+ */
+export async function main(deps: StartupDependencies): Promise<void> {
+  const { platform } = deps;
+  const { debugLog, webEngine } = platform;
+
+  // The answer is not used: granted or denied, start-up goes on alike.
+  await step(debugLog, 'camera permission', () => platform.permissions.requestCamera());
+
+  await step(debugLog, 'web contents debugging', () =>
+    webEngine.setWebContentsDebuggingEnabled(deps.webContentsDebugging),
+  );
+
+  // Both features are asked about, whatever the first answer; only a plain yes counts as yes.
+  const basicUsage = await step(debugLog, serviceWorkerFeatures[0], () =>
+    webEngine.isFeatureSupported(serviceWorkerFeatures[0]),
+  );
+  const intercept = await step(debugLog, serviceWorkerFeatures[1], () =>
+    webEngine.isFeatureSupported(serviceWorkerFeatures[1]),
+  );
+  if (basicUsage === true && intercept === true) {
+    await step(debugLog, 'service-worker client', () =>
+      webEngine.setServiceWorkerRequestHook((request) => logInterceptedRequest(debugLog, request)),
+    );
+  }
+
+  deps.handOverRoot(deps.createRoot());
+
+  await deps.launchConnectivityGate(platform);
+}
