@@ -1,16 +1,112 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { webViewMounts } from '../../__mocks__/react-native-webview';
 import { MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { processState, resetProcessState } from '../startup/config';
+import { createAppRoot, RegisteredRoot } from '../startup/AppRoot';
+import { handOverRoot } from '../startup/rootHandOver';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 
-it('smoke', () => {
-  const platform = new MemoryPlatform();
-  render(
+function renderScreen(platform = new MemoryPlatform()) {
+  const tree = (
     <PlatformContext.Provider value={platform}>
       <WebViewApp />
-    </PlatformContext.Provider>,
+    </PlatformContext.Provider>
   );
-  expect(screen.getByTestId('splash-overlay')).toBeTruthy();
-  expect(screen.getByTestId('web-view').props.source).toEqual({ uri: 'https://panel.example.com/auth' });
+  const view = render(tree);
+  return { platform, ...view, rerenderSame: () => view.rerender(tree) };
+}
+
+beforeEach(() => {
+  resetProcessState();
+  webViewMounts.count = 0;
+});
+
+describe('first frame', () => {
+  it('covers the window with the opaque brand-coloured overlay, logo and white indicator', () => {
+    renderScreen();
+
+    const overlay = StyleSheet.flatten(screen.getByTestId('splash-overlay').props.style);
+    expect(overlay).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: '#003566',
+      paddingHorizontal: 10,
+      paddingVertical: 50,
+    });
+
+    const logo = screen.getByTestId('splash-logo');
+    expect(logo.props.source).toEqual(expect.anything());
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 250, aspectRatio: 1 });
+
+    const indicator = screen.getByTestId('splash-indicator');
+    expect(indicator.props.color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(indicator.parent?.parent?.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 50,
+      alignItems: 'center',
+    });
+  });
+
+  it('draws the web view beneath the overlay, on the sign-in page', () => {
+    renderScreen();
+    expect(screen.getByTestId('web-view').props.source).toEqual({
+      uri: 'https://panel.example.com/auth',
+    });
+  });
+
+  it('claims every touch while the overlay shows', () => {
+    renderScreen();
+    const overlay = screen.getByTestId('splash-overlay');
+    // Claiming the responder in the capture phase keeps every touch from the views beneath.
+    expect(overlay.props.onStartShouldSetResponderCapture()).toBe(true);
+    expect(overlay.props.onMoveShouldSetResponderCapture()).toBe(true);
+  });
+
+  it('shows no overlay once the splash has been cleared', () => {
+    processState.showSplash = false;
+    renderScreen();
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+  });
+});
+
+describe('the back guard', () => {
+  it('is in place from the first frame and released with the screen', () => {
+    const { platform, unmount } = renderScreen();
+    expect(platform.backListenerCount).toBe(1);
+    unmount();
+    expect(platform.backListenerCount).toBe(0);
+  });
+});
+
+describe('re-renders', () => {
+  it('keep the same web view, with the same initial request', () => {
+    const { rerenderSame } = renderScreen();
+    const firstSource = screen.getByTestId('web-view').props.source;
+
+    for (let i = 0; i < 5; i++) rerenderSame();
+
+    expect(webViewMounts.count).toBe(1);
+    expect(screen.getByTestId('web-view').props.source).toBe(firstSource);
+  });
+});
+
+describe('the registered root', () => {
+  it('shows nothing until start-up hands the application root over', () => {
+    const platform = new MemoryPlatform();
+    const onFirstFrame = jest.fn();
+    render(<RegisteredRoot />);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    act(() => handOverRoot(createAppRoot(platform, onFirstFrame)));
+
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
+  });
 });

@@ -175,7 +175,8 @@ export class MemoryPlatform implements Platform {
   readonly webEngine: WebEngine = {
     isFeatureSupported: (feature: string) => {
       this.record.push(`isFeatureSupported ${feature}`);
-      return answer(this.features[feature] ?? false);
+      // An unlisted feature is not published; a listed one answers as scripted, absent included.
+      return answer(feature in this.features ? this.features[feature] : false);
     },
     setServiceWorkerRequestHook: async (hook: ServiceWorkerRequestHook) => {
       this.record.push('setServiceWorkerRequestHook');

@@ -1,0 +1,83 @@
+import {
+  BuildSettingError,
+  checkPanelBaseUrl,
+  defaultPanelBaseUrl,
+  defaultProbeHost,
+  readBuildSettings,
+} from './buildSettings';
+
+describe('PANEL_BASE_URL', () => {
+  it.each([
+    ['http://panel.example.com/', 'plain http'],
+    ['https://panel.example.com', 'no trailing slash'],
+    ['https://panel.example.com/app/', 'a further path'],
+    ['https://panel.example.com:8443/', 'a port'],
+    ['https://panel.example.com:443/', 'even the default port'],
+    ['https://user:pass@panel.example.com/', 'user info'],
+    ['https://panel.example.com/?a=1', 'a query'],
+    ['https://panel.example.com/#top', 'a fragment'],
+    ['https://Panel.Example.com/', 'upper-case letters'],
+    ['https://10.0.0.1/', 'an IP address'],
+    ['https:///', 'no host'],
+    ['https://-panel.example.com/', 'a label starting with a hyphen'],
+    ['https://panel..example.com/', 'an empty label'],
+    [' https://panel.example.com/', 'leading white space'],
+    ['panel.example.com', 'no scheme'],
+    ['', 'the empty text'],
+  ])('rejects %j (%s), naming the variable and the rule', (value) => {
+    expect(() => readBuildSettings({ PANEL_BASE_URL: value })).toThrow(BuildSettingError);
+    expect(() => checkPanelBaseUrl(value)).toThrow(
+      /PANEL_BASE_URL must be "https:\/\/", a lower-case host name and "\/" with nothing more/,
+    );
+  });
+
+  it.each(['https://panel.example.com/', 'https://localhost/', 'https://xn--mgbaam7a8h.example/'])(
+    'accepts %j unchanged',
+    (value) => {
+      expect(readBuildSettings({ PANEL_BASE_URL: value }).panelBaseUrl).toBe(value);
+    },
+  );
+
+  it('falls back to the documented placeholder when unset', () => {
+    expect(readBuildSettings({})).toEqual({
+      panelBaseUrl: defaultPanelBaseUrl,
+      probeHost: defaultProbeHost,
+      webContentsDebuggingInRelease: false,
+    });
+    expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
+  });
+});
+
+describe('PROBE_HOST', () => {
+  it.each(['', 'https://google.com', 'google.com/', 'google .com', '8.8.8.8', 'Google.com'])(
+    'rejects %j',
+    (value) => {
+      expect(() => readBuildSettings({ PROBE_HOST: value })).toThrow(/PROBE_HOST must be/);
+    },
+  );
+
+  it('takes a plain host name', () => {
+    expect(readBuildSettings({ PROBE_HOST: 'cloudflare.com' }).probeHost).toBe('cloudflare.com');
+  });
+});
+
+describe('WEB_CONTENTS_DEBUGGING', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    ['true', true],
+  ])('%j turns release debugging %s', (value, expected) => {
+    expect(readBuildSettings({ WEB_CONTENTS_DEBUGGING: value }).webContentsDebuggingInRelease).toBe(
+      expected,
+    );
+  });
+
+  it('rejects anything else rather than guessing', () => {
+    expect(() => readBuildSettings({ WEB_CONTENTS_DEBUGGING: 'yes' })).toThrow(
+      /WEB_CONTENTS_DEBUGGING must be/,
+    );
+  });
+});

@@ -1,0 +1,157 @@
+import { createElement } from 'react';
+
+import type { PermissionAnswer, Platform } from '../platform/types';
+import { deferred, flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { logInterceptedRequest, main, type StartupDependencies } from './main';
+
+const basic = 'SERVICE_WORKER_BASIC_USAGE';
+const intercept = 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+
+function startup(platform: MemoryPlatform, overrides: Partial<StartupDependencies> = {}) {
+  const deps: StartupDependencies = {
+    platform,
+    webContentsDebugging: true,
+    createRoot: () => createElement('root'),
+    handOverRoot: () => platform.record.push('handOverRoot'),
+    launchConnectivityGate: async (_: Platform) => {
+      platform.record.push('launchConnectivityGate');
+    },
+    ...overrides,
+  };
+  return main(deps);
+}
+
+describe('main', () => {
+  it.each<PermissionAnswer>(['granted', 'denied', 'never_ask_again'])(
+    'runs every step in order after the camera answer %s',
+    async (cameraAnswer) => {
+      const platform = new MemoryPlatform();
+      platform.cameraAnswer = cameraAnswer;
+      platform.features = { [basic]: true, [intercept]: true };
+
+      await startup(platform);
+
+      expect(platform.record).toEqual([
+        'requestCamera',
+        'setWebContentsDebuggingEnabled true',
+        `isFeatureSupported ${basic}`,
+        `isFeatureSupported ${intercept}`,
+        'setServiceWorkerRequestHook',
+        'handOverRoot',
+        'launchConnectivityGate',
+      ]);
+    },
+  );
+
+  it('waits for the camera answer before anything else', async () => {
+    const platform = new MemoryPlatform();
+    const answer = deferred<PermissionAnswer>();
+    platform.cameraAnswer = () => answer.promise;
+
+    const run = startup(platform);
+    await flushPromises();
+    expect(platform.record).toEqual(['requestCamera']);
+
+    answer.resolve('denied');
+    await run;
+    expect(platform.record).toContain('handOverRoot');
+  });
+
+  it.each([
+    [true, true, 1],
+    [true, false, 0],
+    [false, true, 0],
+    [false, false, 0],
+    [undefined, true, 0],
+    [true, null, 0],
+    [{ fail: new Error('engine gone') }, true, 0],
+  ])(
+    'with feature answers %j and %j installs the service-worker hook %i time(s)',
+    async (basicAnswer, interceptAnswer, installs) => {
+      const platform = new MemoryPlatform();
+      platform.features = { [basic]: basicAnswer, [intercept]: interceptAnswer };
+
+      await startup(platform);
+
+      // The second feature is asked about whatever the first answered.
+      expect(platform.record.filter((call) => call.startsWith('isFeatureSupported'))).toEqual([
+        `isFeatureSupported ${basic}`,
+        `isFeatureSupported ${intercept}`,
+      ]);
+      expect(platform.record.filter((call) => call === 'setServiceWorkerRequestHook')).toHaveLength(
+        installs,
+      );
+      expect(platform.record.slice(-2)).toEqual(['handOverRoot', 'launchConnectivityGate']);
+    },
+  );
+
+  it('hands the root over before the gate waits, so the screen mounts meanwhile', async () => {
+    const platform = new MemoryPlatform();
+    const gate = deferred<void>();
+    let finished = false;
+
+    const run = startup(platform, {
+      launchConnectivityGate: () => {
+        platform.record.push('launchConnectivityGate');
+        return gate.promise;
+      },
+    }).then(() => {
+      finished = true;
+    });
+    await flushPromises();
+
+    expect(platform.record.slice(-2)).toEqual(['handOverRoot', 'launchConnectivityGate']);
+    expect(finished).toBe(false);
+    gate.resolve();
+    await run;
+    expect(finished).toBe(true);
+  });
+
+  it('passes the debugging build setting to the engine', async () => {
+    const platform = new MemoryPlatform();
+    await startup(platform, { webContentsDebugging: false });
+    expect(platform.webContentsDebugging).toBe(false);
+  });
+
+  it('logs a failing step and still hands the root over', async () => {
+    const platform = new MemoryPlatform();
+    platform.cameraAnswer = { fail: new Error('no activity') };
+
+    await startup(platform);
+
+    expect(platform.logLines).toEqual(['[error] start-up: camera permission: Error: no activity']);
+    expect(platform.record).toContain('handOverRoot');
+  });
+});
+
+describe('logInterceptedRequest', () => {
+  it('writes one line with the method, address and flags, and yields no response', async () => {
+    const platform = new MemoryPlatform();
+    platform.features = { [basic]: true, [intercept]: true };
+    await startup(platform);
+
+    const response = await platform.serviceWorkerHook!({
+      url: 'https://panel.example.com/sw/data?page=2',
+      method: 'GET',
+      isForMainFrame: false,
+      isRedirect: true,
+      hasGesture: false,
+    });
+
+    expect(response).toBeUndefined();
+    expect(platform.logLines).toEqual([
+      '[service worker] GET https://panel.example.com/sw/data?page=2 mainFrame=false redirect=true gesture=false',
+    ]);
+  });
+
+  it('keeps the order in which the engine hands requests over', async () => {
+    const platform = new MemoryPlatform();
+    const request = { method: 'GET', isForMainFrame: true, isRedirect: false, hasGesture: true };
+    await logInterceptedRequest(platform.debugLog, { ...request, url: 'https://a.example/1' });
+    await logInterceptedRequest(platform.debugLog, { ...request, url: 'https://a.example/2' });
+    expect(platform.logLines.map((line) => line.split(' ')[3])).toEqual([
+      'https://a.example/1',
+      'https://a.example/2',
+    ]);
+  });
+});
