@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Platform libraries are reached only through the app's own adapters in src/platform, so that
 // there is one thing to replace in tests and one place to read what the app asks of Android.
@@ -21,6 +22,10 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'bench/out/*'],
+  },
+  {
+    files: ['bench/**/*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
