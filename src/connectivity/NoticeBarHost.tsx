@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
   },
   // The row is laid out left to right whatever the device language. The text is left as it is:
   // the bidirectional algorithm runs the Persian letters right to left on their own
-  // (writingDirection would only apply on iOS).
+  // (writingDirection would only apply on iOS). No elevation or zIndex: on Android either would
+  // lift the bar above the splash overlay, which is drawn over it by coming later in the tree.
   bar: {
     direction: 'ltr',
     flexDirection: 'row',
