@@ -100,3 +100,17 @@ it('takes events after the screen is removed without a bar or an error', async (
   expect(platform.logLines).toEqual([]);
   expect(jest.getTimerCount()).toBe(timersBefore);
 });
+
+it('logs a failing first query, and then shows nothing for later changes', async () => {
+  const platform = offlinePlatform();
+  platform.connectivity.currentKindAnswer = { fail: new Error('no connectivity service') };
+  render(createAppRoot(platform, () => {}));
+  await settle();
+  platform.connectivity.report('none');
+  await settle();
+
+  expect(platform.logLines).toEqual([
+    '[error] connectivity monitor: Error: no connectivity service',
+  ]);
+  expect(screen.queryByTestId('notice-bar')).toBeNull();
+});
