@@ -1,7 +1,80 @@
-import type { Platform } from '../platform/types';
+import type { NoticeBar, NoticeHost, Platform, ToastRequest } from '../platform/types';
+import { offlineMessage } from '../startup/config';
+import { isUsableConnectionKind, type ConnectionEvent } from './connectionKind';
 
 /**
- * The last step of start-up. Stand-in until the connectivity checks are built: every launch is
- * let through.
+ * The launch toast. Android's text toasts are drawn in the system's own style: ToastAndroid has no
+ * way to set the text colour or size, and from Android 11 on it ignores the gravity of a text
+ * toast too, so only the text and the short length are certain to apply. The short length is
+ * Android's own (about 2 s); a notifier that counted in seconds would be given 1.
  */
-export async function launchConnectivityGate(_platform: Platform): Promise<void> {}
+export const offlineToast: ToastRequest = {
+  message: offlineMessage,
+  length: 'short',
+  position: 'bottom',
+  textColor: 0xffffffff,
+  fontSize: 16,
+};
+
+/** The live notice: a new bar for each notice, red, no action, hiding itself after 4 s. */
+export const offlineNoticeBar: NoticeBar = {
+  message: offlineMessage,
+  // ARGB 0xFFFF5252.
+  backgroundColor: '#FF5252',
+  durationMs: 4000,
+};
+
+/**
+ * The last step of start-up. It asks the platform's one connectivity source for the current kind,
+ * with no reachability probe. On anything but mobile, Wi-Fi or VPN it requests the toast and then
+ * at once the close of the app, waiting for neither. The toast is a system toast, so it stays on
+ * screen after the app has closed. A failing query ends the gate with that failure (start-up
+ * logs it) and the app stays open.
+ */
+export async function launchConnectivityGate(platform: Platform): Promise<void> {
+  const kind = await platform.connectivity.currentKind();
+  if (isUsableConnectionKind(kind)) return;
+  try {
+    platform.toaster.show(offlineToast);
+  } finally {
+    // The close is requested whether or not the toast could be requested.
+    platform.appCloser.closeApp();
+  }
+}
+
+/** What the live notice needs of the main screen's state. */
+export interface ConnectionEventScreen {
+  /** The last event received; starts as {none: false}. */
+  connectionState: ReadonlyMap<unknown, unknown>;
+  /** False once the screen has been removed. */
+  readonly mounted: boolean;
+  /** The notice host above the screen in the tree, if any. */
+  readonly noticeHost: NoticeHost | null;
+}
+
+/**
+ * The main screen's subscriber to the connectivity monitor. The event is stored first, also once
+ * the screen has been removed; a removed screen then shows nothing. Mobile, Wi-Fi and VPN show a
+ * bar only when the internet is unreachable; every other kind always shows one. Each qualifying
+ * event adds its own bar: nothing is compared with the previous event, and no bar is replaced.
+ */
+export function handleConnectionEvent(screen: ConnectionEventScreen, event: ConnectionEvent): void {
+  screen.connectionState = event;
+  if (!screen.mounted) return;
+  const kind = firstOf(event.keys());
+  if (kind !== undefined && isUsableConnectionKind(kind)) {
+    // The flag of the event just stored.
+    if (firstOf(screen.connectionState.values()) === true) return;
+  }
+  showNoticeBar(screen);
+}
+
+function showNoticeBar(screen: ConnectionEventScreen): void {
+  const host = screen.noticeHost;
+  if (!host) throw new Error('The main screen has no notice host above it');
+  host.show({ ...offlineNoticeBar });
+}
+
+function firstOf<T>(values: Iterator<T>): T | undefined {
+  return values.next().value;
+}

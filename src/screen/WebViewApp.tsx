@@ -3,6 +3,10 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
+import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
+import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
+import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
+import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
 import type { Platform, PullToRefreshController, WebViewController } from '../platform/types';
 import { runReported } from '../startup/errors';
 import { authUrl, brandColor, processState } from '../startup/config';
@@ -30,19 +34,32 @@ export class _WebViewAppState {
   readonly webViewSettings: WebViewSettings = createWebViewSettings();
   /** Set by initState, before the first render. */
   pullToRefreshController!: PullToRefreshController;
+  /** The last connectivity event; written and read by handleConnectionEvent only. */
+  connectionState: ReadonlyMap<unknown, unknown> = connectionEvent('none', false);
+  /** The process's one connectivity monitor. */
+  readonly networkConnectivity: NetworkConnectivity;
+  /** The notice host above the screen in the tree. */
+  noticeHost: ConnectionEventScreen['noticeHost'] = null;
 
   mounted = false;
   private initialised = false;
   private disposed = false;
   private rerender: () => void = () => {};
 
-  constructor(readonly platform: Platform) {}
+  constructor(readonly platform: Platform) {
+    this.networkConnectivity = NetworkConnectivity._instance(platform);
+  }
 
   /** The first-insertion hook: runs once, before the first render. */
   initState(): void {
     if (this.initialised) return;
     this.initialised = true;
     this.pullToRefreshController = { endRefreshing() {} };
+    // The monitor is started, not waited for, and its events are subscribed for good.
+    runReported(this.platform.debugLog, 'connectivity monitor', () =>
+      this.networkConnectivity.initialise(),
+    );
+    this.networkConnectivity.myStream.listen((event) => this.handleConnectionEvent(event));
   }
 
   /** Applies a change and asks for one re-render of the screen. */
@@ -71,6 +88,16 @@ export class _WebViewAppState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.networkConnectivity.disposeStream();
+  }
+
+  /** Binds the notice host above the screen; the component calls this on every render. */
+  bindNoticeHost(host: ConnectionEventScreen['noticeHost']): void {
+    this.noticeHost = host;
+  }
+
+  handleConnectionEvent(event: ConnectionEvent): void {
+    handleConnectionEvent(this, event);
   }
 
   readonly onBackPress = () => {
@@ -122,6 +149,8 @@ export class _WebViewAppState {
             </SafeAreaView>
           </SafeAreaView>
         </KeyboardAvoidingView>
+        {/* Notice bars lie over the web view and beneath the splash overlay. */}
+        <NoticeBarLayer />
         {processState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
       </View>
     );
@@ -137,6 +166,7 @@ export function WebViewApp() {
   // Runs during the first render, before anything is drawn; guarded, so it runs once.
   state.initState();
   state.bindRerender(forceRender);
+  state.bindNoticeHost(useNoticeHost());
 
   useEffect(() => state.attach(), [state]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import type { Platform } from '../platform/types';
 import { PlatformContext } from '../screen/platformContext';
 import { WebViewApp } from '../screen/WebViewApp';
@@ -12,7 +13,9 @@ export function createAppRoot(platform: Platform, onFirstFrame: () => void): Rea
     <PlatformContext.Provider value={platform}>
       <SafeAreaProvider style={{ direction: 'ltr' }}>
         <FirstFrame onFirstFrame={onFirstFrame} />
-        <WebViewApp />
+        <NoticeBarHost>
+          <WebViewApp />
+        </NoticeBarHost>
       </SafeAreaProvider>
     </PlatformContext.Provider>
   );

@@ -1,0 +1,95 @@
+import { HostLookupError, type ConnectivitySource, type Platform } from '../platform/types';
+import { probeHost } from '../startup/config';
+import { reportError } from '../startup/errors';
+import { connectionEvent, type ConnectionEvent, type ConnectionKind } from './connectionKind';
+import { EventChannel, type EventStream } from './eventChannel';
+
+/**
+ * The process-wide connectivity monitor. It pairs every connection-kind report of the platform's
+ * connectivity source with a reachability probe of its own, the resolution of `probeHost`, and
+ * broadcasts the pair as a `ConnectionEvent`. Nothing is cached, merged or compared: every report
+ * gets its own probe and, unless the probe fails, its own event. Probes are neither serialised
+ * nor cancelled, so two close reports may deliver their events in the other order.
+ */
+export class NetworkConnectivity {
+  /**
+   * The monitor of each platform. The app has one platform per process (the native one), so on a
+   * device this holds exactly one monitor; tests get a fresh monitor with a fresh platform.
+   */
+  private static readonly monitors = new WeakMap<Platform, NetworkConnectivity>();
+
+  /**
+   * The single monitor, made at its first access with the platform's one connectivity source and
+   * a new channel. Making it starts nothing: no query, no probe, no subscription.
+   */
+  static _instance(platform: Platform): NetworkConnectivity {
+    let monitor = NetworkConnectivity.monitors.get(platform);
+    if (!monitor) {
+      monitor = new NetworkConnectivity(platform);
+      NetworkConnectivity.monitors.set(platform, monitor);
+    }
+    return monitor;
+  }
+
+  private readonly _connectivity: ConnectivitySource;
+  private readonly _controller: EventChannel<ConnectionEvent>;
+
+  private constructor(private readonly platform: Platform) {
+    this._connectivity = platform.connectivity;
+    this._controller = new EventChannel((error) =>
+      reportError(platform.debugLog, 'connection event subscriber', error),
+    );
+  }
+
+  /**
+   * Starts the monitor. It hands control back at its first wait, the query for the current kind,
+   * before any probe has started; a subscriber added right after the call gets the first event.
+   * If the query fails, it ends there with that failure and the monitor never sends an event.
+   * Called once per process; a second call would double every later probe and event.
+   */
+  async initialise(): Promise<void> {
+    const kind = await this._connectivity.currentKind();
+    this.startCheck(kind);
+    // Never cancelled. A report that carries an error is logged; later reports are still probed.
+    this._connectivity.onChange(
+      (reported) => this.startCheck(reported),
+      (error) => reportError(this.platform.debugLog, 'connection change report', error),
+    );
+  }
+
+  /** A new view of the monitor's events on every read. */
+  get myStream(): EventStream<ConnectionEvent> {
+    return this._controller.stream();
+  }
+
+  /**
+   * Called when the main screen is removed. It releases nothing: the channel, the subscription to
+   * change reports and every subscriber stay, and later events are still delivered.
+   */
+  disposeStream(): void {}
+
+  /** Starts a probe that nobody waits for; a failure that ends it is logged. */
+  private startCheck(kind: ConnectionKind): void {
+    this._checkStatus(kind).catch((error: unknown) =>
+      reportError(this.platform.debugLog, 'reachability probe', error),
+    );
+  }
+
+  /**
+   * Resolves `probeHost`, for any address family and with no time limit of its own, and adds the
+   * event {kind: reachable}. Only the first address is looked at. A name that cannot be resolved
+   * counts as unreachable; any other failure of the resolver ends the probe with no event.
+   */
+  private async _checkStatus(kind: ConnectionKind): Promise<void> {
+    let reachable: boolean;
+    try {
+      const addresses = await this.platform.resolver.lookup(probeHost);
+      const first = addresses[0];
+      reachable = first !== undefined && first.raw.length > 0;
+    } catch (error) {
+      if (!(error instanceof HostLookupError)) throw error;
+      reachable = false;
+    }
+    this._controller.add(connectionEvent(kind, reachable));
+  }
+}

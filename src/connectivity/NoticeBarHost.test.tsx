@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { HostLookupError } from '../platform/types';
+import { createAppRoot } from '../startup/AppRoot';
+import { offlineMessage, resetProcessState } from '../startup/config';
+
+beforeEach(() => {
+  resetProcessState();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+/** A platform whose probe host cannot be resolved: every monitor event says unreachable. */
+function offlinePlatform() {
+  const platform = new MemoryPlatform();
+  platform.resolver.answers = [{ fail: new HostLookupError('no network') }];
+  return platform;
+}
+
+async function settle() {
+  await act(async () => {
+    await flushPromises();
+  });
+}
+
+/** The test IDs of the rendered tree in drawing order: a later one is drawn over an earlier one. */
+interface RenderedNode {
+  props: { testID?: unknown };
+  children: (RenderedNode | string)[] | null;
+}
+
+function drawingOrder(): string[] {
+  const ids: string[] = [];
+  const visit = (node: RenderedNode | string) => {
+    if (typeof node === 'string') return;
+    if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+    node.children?.forEach(visit);
+  };
+  const tree = screen.toJSON() as RenderedNode | RenderedNode[] | null;
+  (Array.isArray(tree) ? tree : tree ? [tree] : []).forEach(visit);
+  return ids;
+}
+
+it('shows the first offline event as a red bar over the web view, beneath the splash overlay', async () => {
+  const platform = offlinePlatform();
+  render(createAppRoot(platform, () => {}));
+  await settle();
+
+  const bar = screen.getByTestId('notice-bar');
+  expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+    backgroundColor: '#FF5252',
+    direction: 'ltr',
+  });
+  expect(screen.getByText(offlineMessage)).toBeTruthy();
+  const order = drawingOrder().filter((id) =>
+    ['web-view', 'notice-bar', 'splash-overlay'].includes(id),
+  );
+  expect(order).toEqual(['web-view', 'notice-bar', 'splash-overlay']);
+});
+
+it('shows three offline events as three bars in turn, then none', async () => {
+  const platform = offlinePlatform();
+  render(createAppRoot(platform, () => {}));
+  await settle();
+  platform.connectivity.report('mobile');
+  platform.connectivity.report('none');
+  await settle();
+
+  for (let bar = 0; bar < 3; bar++) {
+    expect(screen.getAllByTestId('notice-bar')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(4000));
+  }
+  expect(screen.queryByTestId('notice-bar')).toBeNull();
+});
+
+it('shows no bar for a reachable usable connection', async () => {
+  const platform = new MemoryPlatform();
+  render(createAppRoot(platform, () => {}));
+  await settle();
+
+  expect(platform.resolver.lookups).toHaveLength(1);
+  expect(screen.queryByTestId('notice-bar')).toBeNull();
+});
+
+it('takes events after the screen is removed without a bar or an error', async () => {
+  const platform = offlinePlatform();
+  const { unmount } = render(createAppRoot(platform, () => {}));
+  await settle();
+  unmount();
+  const timersBefore = jest.getTimerCount();
+
+  platform.connectivity.report('none');
+  await flushPromises();
+
+  // The subscription outlives the screen: the report is still probed, and then ignored, so no
+  // bar's display time is running.
+  expect(platform.resolver.lookups).toHaveLength(2);
+  expect(platform.logLines).toEqual([]);
+  expect(jest.getTimerCount()).toBe(timersBefore);
+});
+
+it('logs a failing first query, and then shows nothing for later changes', async () => {
+  const platform = offlinePlatform();
+  platform.connectivity.currentKindAnswer = { fail: new Error('no connectivity service') };
+  render(createAppRoot(platform, () => {}));
+  await settle();
+  platform.connectivity.report('none');
+  await settle();
+
+  expect(platform.logLines).toEqual([
+    '[error] connectivity monitor: Error: no connectivity service',
+  ]);
+  expect(screen.queryByTestId('notice-bar')).toBeNull();
+});

@@ -1,0 +1,85 @@
+import { setFlagsFromString } from 'v8';
+import { runInNewContext } from 'vm';
+
+import type { NoticeBar, NoticeHost } from '../platform/types';
+import { connectionEvent } from './connectionKind';
+import { NoticeQueue } from './NoticeQueue';
+import { handleConnectionEvent } from './offlineNotices';
+
+// A full collection on demand, to see which bars are still held by anything.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Lets the engine drop the objects it keeps alive for the job that made them, then collects. */
+async function collect(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  collectGarbage();
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+const bar = (message: string): NoticeBar => ({
+  message,
+  backgroundColor: '#FF5252',
+  durationMs: 4000,
+});
+
+it('shows bars in the order requested, each for its own time', () => {
+  const queue = new NoticeQueue();
+  const changes: (string | undefined)[] = [];
+  queue.subscribe(() => changes.push(queue.current?.bar.message));
+
+  queue.show(bar('a'));
+  queue.show({ ...bar('b'), durationMs: 1000 });
+  queue.show(bar('c'));
+  jest.advanceTimersByTime(4000 + 1000 + 4000);
+
+  expect(changes).toEqual(['a', 'b', 'c', undefined]);
+});
+
+it('shows the same bar twice as two notices', () => {
+  const queue = new NoticeQueue();
+  const same = bar('a');
+  queue.show(same);
+  const first = queue.current;
+  queue.show(same);
+  jest.advanceTimersByTime(4000);
+
+  expect(queue.current?.bar).toBe(same);
+  expect(queue.current).not.toBe(first);
+});
+
+it('holds memory for the bars waiting only, and nothing once they are shown', async () => {
+  const queue = new NoticeQueue();
+  const screen = {
+    connectionState: connectionEvent('none', false) as ReadonlyMap<unknown, unknown>,
+    mounted: true,
+    noticeHost: null as NoticeHost | null,
+  };
+  // Watches every bar on its way to the host without holding it.
+  const watched: WeakRef<NoticeBar>[] = [];
+  screen.noticeHost = {
+    show: (shown) => {
+      watched.push(new WeakRef(shown));
+      queue.show(shown);
+    },
+  };
+  const held = () => watched.filter((ref) => ref.deref() !== undefined).length;
+
+  for (let i = 0; i < 10_000; i++) handleConnectionEvent(screen, connectionEvent('none', false));
+  expect(queue.waitingCount).toBe(9_999);
+
+  jest.advanceTimersByTime(5_000 * 4000);
+  expect(queue.waitingCount).toBe(4_999);
+  await collect();
+  // The 5,000 bars shown are gone; the one on screen and the 4,999 waiting are held.
+  expect(held()).toBe(5_000);
+
+  jest.advanceTimersByTime(5_000 * 4000);
+  expect(queue.waitingCount).toBe(0);
+  expect(queue.current).toBeNull();
+  expect(jest.getTimerCount()).toBe(0);
+  await collect();
+  expect(held()).toBe(0);
+});

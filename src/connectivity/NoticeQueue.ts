@@ -1,0 +1,92 @@
+import type { NoticeBar, NoticeHost } from '../platform/types';
+
+/** A bar as the host shows it: each request is a new notice, even with the same bar. */
+export interface ShownNotice {
+  readonly id: number;
+  readonly bar: NoticeBar;
+}
+
+interface WaitingNotice {
+  readonly notice: ShownNotice;
+  next: WaitingNotice | null;
+}
+
+/**
+ * The notice host's queue: bars are shown one after another, each for its own display time, in
+ * the order they were requested; none is dropped, merged or replaced. Waiting bars are held in a
+ * singly linked list, so memory grows by one entry per bar waiting, and a bar is let go as soon as
+ * its display time has passed.
+ */
+export class NoticeQueue implements NoticeHost {
+  private showing: ShownNotice | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private head: WaitingNotice | null = null;
+  private tail: WaitingNotice | null = null;
+  private waiting = 0;
+  private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+
+  show(bar: NoticeBar): void {
+    const notice: ShownNotice = { id: this.nextId++, bar };
+    if (this.showing === null) {
+      this.start(notice);
+      return;
+    }
+    const entry: WaitingNotice = { notice, next: null };
+    if (this.tail) this.tail.next = entry;
+    else this.head = entry;
+    this.tail = entry;
+    this.waiting++;
+  }
+
+  /** The bar on screen now, if any. */
+  get current(): ShownNotice | null {
+    return this.showing;
+  }
+
+  /** How many bars wait for their turn, not counting the one on screen. */
+  get waitingCount(): number {
+    return this.waiting;
+  }
+
+  /** Calls the listener whenever the bar on screen changes; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Drops every bar, the one on screen included; for a host that is going away. */
+  clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.head = this.tail = null;
+    this.waiting = 0;
+    this.setShowing(null);
+  }
+
+  private start(notice: ShownNotice): void {
+    this.timer = setTimeout(this.finish, notice.bar.durationMs);
+    this.setShowing(notice);
+  }
+
+  private readonly finish = (): void => {
+    this.timer = null;
+    const entry = this.head;
+    if (!entry) {
+      this.setShowing(null);
+      return;
+    }
+    this.head = entry.next;
+    if (!this.head) this.tail = null;
+    this.waiting--;
+    this.start(entry.notice);
+  };
+
+  private setShowing(notice: ShownNotice | null): void {
+    if (this.showing === notice) return;
+    this.showing = notice;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
