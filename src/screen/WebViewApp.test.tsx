@@ -12,5 +12,7 @@ it('smoke', () => {
     </PlatformContext.Provider>,
   );
   expect(screen.getByTestId('splash-overlay')).toBeTruthy();
-  expect(screen.getByTestId('web-view').props.source).toEqual({ uri: 'https://panel.example.com/auth' });
+  expect(screen.getByTestId('web-view').props.source).toEqual({
+    uri: 'https://panel.example.com/auth',
+  });
 });

@@ -3,10 +3,11 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
-import type { Platform, PullToRefreshController, WebViewController } from '../platform/types';
+import type { Platform, WebViewController } from '../platform/types';
 import { runReported } from '../startup/errors';
 import { authUrl, brandColor, processState } from '../startup/config';
-import { PanelWebView, type PanelWebViewHandle } from './PanelWebView';
+import { PanelWebView } from './PanelWebView';
+import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
 import { usePlatform } from './platformContext';
@@ -29,7 +30,7 @@ export class _WebViewAppState {
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: WebViewSettings = createWebViewSettings();
   /** Set by initState, before the first render. */
-  pullToRefreshController!: PullToRefreshController;
+  pullToRefreshController!: PanelPullToRefreshController;
 
   mounted = false;
   private initialised = false;
@@ -42,7 +43,7 @@ export class _WebViewAppState {
   initState(): void {
     if (this.initialised) return;
     this.initialised = true;
-    this.pullToRefreshController = { endRefreshing() {} };
+    this.pullToRefreshController = new PanelPullToRefreshController(this.onRefresh);
   }
 
   /** Applies a change and asks for one re-render of the screen. */
@@ -77,24 +78,20 @@ export class _WebViewAppState {
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
   };
 
-  private readonly onWebViewRef = (webView: PanelWebViewHandle | null) => {
-    if (!webView || this.webViewController) return;
-    handleWebViewCreated(this, {
-      loadUrl: () => {},
-      reload: () => webView.reload(),
-      canGoBack: async () => false,
-      goBack: () => webView.goBack(),
-    });
+  private readonly onViewCreated = (controller: WebViewController) => {
+    handleWebViewCreated(this, controller);
   };
 
-  private readonly onLoadEnd = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+  // On Android the component's loading start is the engine's visited-history update.
+  private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+    handleHistoryUpdate(this, nativeEvent.url);
+  };
+
+  // Once per finished load, failed loads included (onLoadEnd fires twice for a failed one).
+  private readonly onLoad = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
     runReported(this.platform.debugLog, 'load finished', () =>
       handleLoadStop(this, nativeEvent.url),
     );
-  };
-
-  private readonly onNavigationStateChange = ({ url }: { url?: string }) => {
-    handleHistoryUpdate(this, url);
   };
 
   readonly onRefresh = () => {
@@ -111,14 +108,17 @@ export class _WebViewAppState {
               them, and the web view stays inside the safe area. */}
           <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
             <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
-              <PanelWebView
-                key={this.webViewKey}
-                ref={this.onWebViewRef}
-                source={this.initialRequest}
-                {...this.webViewSettings}
-                onLoadEnd={this.onLoadEnd}
-                onNavigationStateChange={this.onNavigationStateChange}
-              />
+              <PullToRefresh controller={this.pullToRefreshController}>
+                <PanelWebView
+                  key={this.webViewKey}
+                  source={this.initialRequest}
+                  {...this.webViewSettings}
+                  {...this.pullToRefreshController.webViewProps}
+                  onViewCreated={this.onViewCreated}
+                  onLoadStart={this.onLoadStart}
+                  onLoad={this.onLoad}
+                />
+              </PullToRefresh>
             </SafeAreaView>
           </SafeAreaView>
         </KeyboardAvoidingView>
