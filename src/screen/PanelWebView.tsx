@@ -1,6 +1,7 @@
 import {
   useCallback,
   useMemo,
+  useLayoutEffect,
   useRef,
   type ComponentProps,
   type ComponentRef,
@@ -66,24 +67,26 @@ export function PanelWebView({
 }: PanelWebViewProps) {
   const view = useRef<NativeWebView | null>(null);
   const controller = useRef<PanelWebViewController | undefined>(undefined);
+  // The latest handler; the engine view is reported through it without re-attaching the view.
+  const reportView = useRef(onViewCreated);
+  useLayoutEffect(() => {
+    reportView.current = onViewCreated;
+  }, [onViewCreated]);
 
-  const onNativeView = useCallback(
-    (nativeView: NativeWebView | null) => {
-      if (nativeView === view.current) return;
-      controller.current?.detach();
-      controller.current = undefined;
-      view.current = nativeView;
-      if (!nativeView) return;
-      const created = new PanelWebViewController({
-        loadUrl: (url) => Commands.loadUrl(nativeView, url),
-        reload: () => Commands.reload(nativeView),
-        goBack: () => Commands.goBack(nativeView),
-      });
-      controller.current = created;
-      onViewCreated?.(created);
-    },
-    [onViewCreated],
-  );
+  const onNativeView = useCallback((nativeView: NativeWebView | null) => {
+    if (nativeView === view.current) return;
+    controller.current?.detach();
+    controller.current = undefined;
+    view.current = nativeView;
+    if (!nativeView) return;
+    const created = new PanelWebViewController({
+      loadUrl: (url) => Commands.loadUrl(nativeView, url),
+      reload: () => Commands.reload(nativeView),
+      goBack: () => Commands.goBack(nativeView),
+    });
+    controller.current = created;
+    reportView.current?.(created);
+  }, []);
 
   const nativeConfig = useMemo(
     () => ({ component: nativeComponent, props: { onNativeView } }),
