@@ -4,6 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands as libraryCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { WebViewController } from '../platform/types';
@@ -79,6 +80,15 @@ describe('PanelWebView', () => {
     expect(url).toBe('https://panel.example.com/panel');
     expect(target.props.testID).toBe('web-view');
     expect(commands.reload.mock.calls[0][0]).toBe(target);
+  });
+
+  it("passes the component's own ref on to the engine view", () => {
+    // Without a lock (a JS debugger attached), the component loads an allowed address itself.
+    const load = jest.spyOn(libraryCommands, 'loadUrl').mockImplementation(() => {});
+    const { native } = renderView();
+    native().onShouldStartLoadWithRequest({ nativeEvent: { url: page, lockIdentifier: 0 } });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load.mock.calls[0]![0].props.testID).toBe('web-view');
   });
 
   it('answers can-go-back from the latest loading start or finished load', async () => {
