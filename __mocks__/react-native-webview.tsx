@@ -1,7 +1,7 @@
 // The system web view does not exist under Jest. This stand-in is a host view that keeps every
 // prop, so tests fire the component's events (onLoadEnd, onNavigationStateChange, ...) through
 // them, and it exposes the imperative methods as mock functions. Tests also count its mounts.
-import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 export const webViewMounts = { count: 0 };
@@ -19,14 +19,23 @@ export const webViewMethods = {
   clearFormData: jest.fn(),
 };
 
-export const WebView = forwardRef<typeof webViewMethods, Record<string, unknown>>(
-  function WebView(props, ref) {
-    useImperativeHandle(ref, () => webViewMethods, []);
-    useEffect(() => {
-      webViewMounts.count++;
-    }, []);
-    return <View testID="web-view" {...props} />;
-  },
-);
+interface NativeConfig {
+  component?: ComponentType<Record<string, unknown>>;
+  props?: Record<string, unknown>;
+}
+
+export const WebView = forwardRef<typeof webViewMethods, Record<string, unknown>>(function WebView(
+  { nativeConfig, ...props },
+  ref,
+) {
+  useImperativeHandle(ref, () => webViewMethods, []);
+  useEffect(() => {
+    webViewMounts.count++;
+  }, []);
+  // Like the real component, it renders the native component that nativeConfig names.
+  const config = nativeConfig as NativeConfig | undefined;
+  const Native = config?.component ?? View;
+  return <Native testID="web-view" {...props} {...config?.props} />;
+});
 
 export default WebView;

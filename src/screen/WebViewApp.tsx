@@ -7,10 +7,11 @@ import { connectionEvent, type ConnectionEvent } from '../connectivity/connectio
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
 import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
 import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
-import type { Platform, PullToRefreshController, WebViewController } from '../platform/types';
+import type { Platform, WebViewController } from '../platform/types';
 import { runReported } from '../startup/errors';
 import { authUrl, brandColor, processState } from '../startup/config';
-import { PanelWebView, type PanelWebViewHandle } from './PanelWebView';
+import { PanelWebView } from './PanelWebView';
+import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
 import { usePlatform } from './platformContext';
@@ -33,7 +34,7 @@ export class _WebViewAppState {
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: WebViewSettings = createWebViewSettings();
   /** Set by initState, before the first render. */
-  pullToRefreshController!: PullToRefreshController;
+  pullToRefreshController!: PanelPullToRefreshController;
   /** The last connectivity event; written and read by handleConnectionEvent only. */
   connectionState: ReadonlyMap<unknown, unknown> = connectionEvent('none', false);
   /** The process's one connectivity monitor. */
@@ -54,7 +55,7 @@ export class _WebViewAppState {
   initState(): void {
     if (this.initialised) return;
     this.initialised = true;
-    this.pullToRefreshController = { endRefreshing() {} };
+    this.pullToRefreshController = new PanelPullToRefreshController(this.onRefresh);
     // The monitor is started, not waited for, and its events are subscribed for good.
     runReported(this.platform.debugLog, 'connectivity monitor', () =>
       this.networkConnectivity.initialise(),
@@ -104,24 +105,20 @@ export class _WebViewAppState {
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
   };
 
-  private readonly onWebViewRef = (webView: PanelWebViewHandle | null) => {
-    if (!webView || this.webViewController) return;
-    handleWebViewCreated(this, {
-      loadUrl: () => {},
-      reload: () => webView.reload(),
-      canGoBack: async () => false,
-      goBack: () => webView.goBack(),
-    });
+  private readonly onViewCreated = (controller: WebViewController) => {
+    handleWebViewCreated(this, controller);
   };
 
-  private readonly onLoadEnd = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+  // On Android the component's loading start is the engine's visited-history update.
+  private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+    handleHistoryUpdate(this, nativeEvent.url);
+  };
+
+  // Once per finished load, failed loads included (onLoadEnd fires twice for a failed one).
+  private readonly onLoad = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
     runReported(this.platform.debugLog, 'load finished', () =>
       handleLoadStop(this, nativeEvent.url),
     );
-  };
-
-  private readonly onNavigationStateChange = ({ url }: { url?: string }) => {
-    handleHistoryUpdate(this, url);
   };
 
   readonly onRefresh = () => {
@@ -138,14 +135,17 @@ export class _WebViewAppState {
               them, and the web view stays inside the safe area. */}
           <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
             <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
-              <PanelWebView
-                key={this.webViewKey}
-                ref={this.onWebViewRef}
-                source={this.initialRequest}
-                {...this.webViewSettings}
-                onLoadEnd={this.onLoadEnd}
-                onNavigationStateChange={this.onNavigationStateChange}
-              />
+              <PullToRefresh controller={this.pullToRefreshController}>
+                <PanelWebView
+                  key={this.webViewKey}
+                  source={this.initialRequest}
+                  {...this.webViewSettings}
+                  {...this.pullToRefreshController.webViewProps}
+                  onViewCreated={this.onViewCreated}
+                  onLoadStart={this.onLoadStart}
+                  onLoad={this.onLoad}
+                />
+              </PullToRefresh>
             </SafeAreaView>
           </SafeAreaView>
         </KeyboardAvoidingView>

@@ -1,10 +1,76 @@
+import { authUrl, panelUrl, processState } from '../startup/config';
 import type { _WebViewAppState } from './WebViewApp';
 
-/** The web view finished loading a page. */
-export async function handleLoadStop(_state: _WebViewAppState, _url: string | undefined) {}
+/**
+ * Replaces every match of each pattern with "/", pattern after pattern, each working on the
+ * result of the one before. A pattern is a regular expression (global, case-sensitive, not
+ * multi-line, no dotAll, no Unicode mode), not a literal text.
+ */
+export function removePatternFromString(text: string, patterns: string[]): string {
+  return patterns.reduce((result, pattern) => result.replace(new RegExp(pattern, 'g'), '/'), text);
+}
 
-/** The web view's visited history changed. */
-export function handleHistoryUpdate(_state: _WebViewAppState, _url: string | undefined) {}
+/** The text the rules work on: the address as the web view reports it, "null" when absent. */
+function addressText(url: string | null | undefined): string {
+  return url == null ? 'null' : String(url);
+}
 
-/** The system back action. The screen is never removed by it. */
-export async function handleBackPress(_state: _WebViewAppState): Promise<void> {}
+/** The web view's visited history changed: the shown address is recorded. */
+export function handleHistoryUpdate(state: _WebViewAppState, url: string | null | undefined): void {
+  state.setState(() => {
+    processState.currentUrl = addressText(url);
+  });
+}
+
+/**
+ * The web view finished loading a page. The refresh ends, the address is recorded and the splash
+ * goes; the sign-in page moves on to the panel once the sign-in cookie exists, and the panel home
+ * is reloaded once per process.
+ */
+export async function handleLoadStop(
+  state: _WebViewAppState,
+  url: string | null | undefined,
+): Promise<void> {
+  state.pullToRefreshController.endRefreshing();
+
+  const address = addressText(url);
+  state.setState(() => {
+    processState.currentUrl = address;
+    processState.showSplash = false;
+  });
+
+  if (address === authUrl) {
+    const cookieNames = await state.platform.cookieStore.listCookieNames(address);
+    // The controller is read after the wait: it may have arrived meanwhile.
+    const controller = state.webViewController;
+    if (cookieNames.includes('userToken') && controller) controller.loadUrl(panelUrl);
+    return;
+  }
+
+  // Tested and set with no wait in between, so overlapping reports reload the panel only once.
+  if (address === panelUrl && !processState.panelReloaded) {
+    processState.panelReloaded = true;
+    state.webViewController?.loadUrl(panelUrl);
+  }
+}
+
+/**
+ * The system back action. The screen is never removed by it: on the panel home and on the
+ * sign-in page the app closes, elsewhere the view goes back one entry if it can.
+ */
+export async function handleBackPress(state: _WebViewAppState): Promise<void> {
+  const controller = state.webViewController;
+  if (!controller) return;
+
+  // Before the first address report there is no page to decide on: the press does nothing.
+  const currentUrl = processState.currentUrl;
+  if (currentUrl === undefined) return;
+
+  const normalised = removePatternFromString(currentUrl, state.localePatterns);
+  if (normalised === panelUrl || normalised.includes(authUrl)) {
+    state.platform.appCloser.closeApp();
+    return;
+  }
+
+  if ((await controller.canGoBack()) === true) controller.goBack();
+}

@@ -1,10 +1,88 @@
 import type { WebViewController } from '../platform/types';
+import { baseUrl } from '../startup/config';
 import type { _WebViewAppState } from './WebViewApp';
 
 /** The web view reports its creation: the controller is kept for the handlers. */
 export function handleWebViewCreated(state: _WebViewAppState, controller: WebViewController): void {
+  // Nothing drawn depends on the controller, so the screen is not re-rendered.
   state.webViewController = controller;
 }
 
-/** The user pulled the page down. */
-export async function handleRefresh(_state: _WebViewAppState): Promise<void> {}
+/**
+ * The user pulled the page down: the page is reloaded, without waiting for it. The indicator
+ * keeps turning until the next finished load ends it.
+ */
+export async function handleRefresh(state: _WebViewAppState): Promise<void> {
+  state.webViewController?.reload();
+}
+
+/** A web page's request for device resources (camera, microphone, MIDI, protected media). */
+export interface PermissionRequest {
+  /** The requesting page's origin, as the engine reports it. */
+  origin: string;
+  resources: string[];
+}
+
+export interface PermissionAnswer {
+  action: 'grant' | 'deny' | 'prompt';
+  resources: string[];
+}
+
+/** Scheme, host and port of an address; the port is 443 where an https address names none. */
+function originOf(address: string): { scheme: string; host: string; port: string } | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const port = url.port !== '' ? url.port : url.protocol === 'https:' ? '443' : '';
+  // The parser gives the scheme and the host of a web address in lower case.
+  return { scheme: url.protocol, host: url.hostname, port };
+}
+
+/**
+ * Only the panel's own pages get what they ask for, at once and without asking the user;
+ * anything else is denied, also an origin that cannot be read as an address.
+ */
+export async function handlePermissionRequest(
+  _controller: WebViewController | undefined,
+  request: PermissionRequest,
+): Promise<PermissionAnswer> {
+  const requester = originOf(request.origin);
+  const panel = originOf(baseUrl);
+  const samePanelOrigin =
+    requester !== undefined &&
+    panel !== undefined &&
+    requester.scheme === panel.scheme &&
+    requester.host === panel.host &&
+    requester.port === panel.port;
+  return samePanelOrigin
+    ? { action: 'grant', resources: [...request.resources] }
+    : { action: 'deny', resources: [] };
+}
+
+/** The engine met a server certificate that it does not accept. */
+export interface ServerTrustChallenge {
+  host?: string;
+  port?: number;
+  protocol?: string;
+  realm?: string;
+  error?: unknown;
+}
+
+export interface ServerTrustAnswer {
+  action: 'proceed' | 'cancel';
+}
+
+/**
+ * Every rejected certificate is cancelled, the panel's own included, so the page is not loaded.
+ * On Android, react-native-webview already cancels every certificate error itself and routes no
+ * challenge to JavaScript; this is the app's answer wherever a challenge does reach it.
+ */
+export async function handleServerTrust(
+  _controller: WebViewController | undefined,
+  _challenge: ServerTrustChallenge,
+): Promise<ServerTrustAnswer> {
+  return { action: 'cancel' };
+}

@@ -1,15 +1,85 @@
+import { createElement, Fragment } from 'react';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
 import { webContentsDebugging } from '../startup/env';
 
+/**
+ * The web view's configuration, as react-native-webview's Android props. Settings that the
+ * component has no prop for are listed, with how each is met, in docs/webview-settings.md.
+ */
+type SettingProp =
+  | 'javaScriptEnabled'
+  | 'javaScriptCanOpenWindowsAutomatically'
+  | 'setSupportMultipleWindows'
+  | 'mediaPlaybackRequiresUserAction'
+  | 'domStorageEnabled'
+  | 'cacheEnabled'
+  | 'cacheMode'
+  | 'thirdPartyCookiesEnabled'
+  | 'saveFormDataDisabled'
+  | 'geolocationEnabled'
+  | 'allowFileAccess'
+  | 'allowFileAccessFromFileURLs'
+  | 'allowUniversalAccessFromFileURLs'
+  | 'userAgent'
+  | 'setBuiltInZoomControls'
+  | 'setDisplayZoomControls'
+  | 'textZoom'
+  | 'scalesPageToFit'
+  | 'minimumFontSize'
+  | 'forceDarkOn'
+  | 'androidLayerType'
+  | 'showsVerticalScrollIndicator'
+  | 'showsHorizontalScrollIndicator'
+  | 'overScrollMode'
+  | 'originWhitelist'
+  | 'renderError'
+  | 'webviewDebuggingEnabled';
+
 /** The settings that the system web engine runs with for the life of the view. */
-export type WebViewSettings = Readonly<Partial<AndroidWebViewProps>>;
+export type WebViewSettings = Readonly<Required<Pick<AndroidWebViewProps, SettingProp>>>;
+
+/** Draws nothing over a failed page, so the engine's own error page stays in sight. */
+function showEngineErrorPage() {
+  return createElement(Fragment);
+}
 
 /** Builds the web view configuration record, once per screen state; it is never changed. */
 export function createWebViewSettings(): WebViewSettings {
   return Object.freeze({
     javaScriptEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    // Off: a page's request for a new window opens its address in this view instead.
+    setSupportMultipleWindows: false,
+    mediaPlaybackRequiresUserAction: false,
     domStorageEnabled: true,
+    cacheEnabled: true,
+    cacheMode: 'LOAD_DEFAULT',
+    thirdPartyCookiesEnabled: true,
+    saveFormDataDisabled: false,
+    geolocationEnabled: true,
+    // The component's file-access defaults are restrictive; the app's values are set here.
+    allowFileAccess: true,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    // An empty user-agent string leaves the engine's own; nothing is appended to it.
+    userAgent: '',
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    textZoom: 100,
+    // Both the wide viewport and the overview mode.
+    scalesPageToFit: true,
+    minimumFontSize: 8,
+    forceDarkOn: false,
+    // No layer of the view's own: it draws through the window's hardware acceleration.
+    androidLayerType: 'none',
+    showsVerticalScrollIndicator: true,
+    showsHorizontalScrollIndicator: true,
+    overScrollMode: 'content',
+    // Every navigation proceeds in this view: none is sent to another app or refused.
+    originWhitelist: Object.freeze(['*']) as string[],
+    renderError: showEngineErrorPage,
+    // Start-up's remote-debugging switch reaches the engine through this prop.
     webviewDebuggingEnabled: webContentsDebugging,
-  } satisfies Partial<AndroidWebViewProps>);
+  } satisfies WebViewSettings);
 }

@@ -1,0 +1,157 @@
+// These tests run react-native-webview's own JavaScript, so that the events and commands are
+// the ones it really sends on Android; only its native parts are stand-ins (React Native's
+// jest setup for the native view, and the module below).
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands as libraryCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import type { WebViewController } from '../platform/types';
+import { PanelWebView, type PanelWebViewProps } from './PanelWebView';
+import { createWebViewSettings } from './webViewSettings';
+
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+const page = 'https://panel.example.com/auth';
+
+function nativeEvent(extra: Record<string, unknown> = {}) {
+  return { nativeEvent: { url: page, canGoBack: false, ...extra } };
+}
+
+function renderView(props: Partial<PanelWebViewProps> = {}) {
+  const created: WebViewController[] = [];
+  const handlers = {
+    onLoadStart: jest.fn(),
+    onLoad: jest.fn(),
+    onLoadEnd: jest.fn(),
+    onNavigationStateChange: jest.fn(),
+  };
+  const element = (extra: Partial<PanelWebViewProps>) => (
+    <PanelWebView
+      testID="web-view"
+      source={{ uri: page }}
+      {...createWebViewSettings()}
+      {...handlers}
+      onViewCreated={(controller) => created.push(controller)}
+      {...extra}
+    />
+  );
+  const view = render(element(props));
+  return {
+    created,
+    handlers,
+    /** The native view's event props, as react-native-webview hands them to the engine view. */
+    native: () => screen.getByTestId('web-view').props,
+    rerender: (extra: Partial<PanelWebViewProps>) => view.rerender(element(extra)),
+  };
+}
+
+let commands: Record<'loadUrl' | 'reload' | 'goBack', jest.SpyInstance>;
+
+beforeEach(() => {
+  commands = {
+    loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
+    reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
+    goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
+  };
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('PanelWebView', () => {
+  it('reports the view once, with a controller whose commands go to the engine view', () => {
+    const { created, rerender } = renderView();
+    rerender({ style: { opacity: 1 } });
+    expect(created).toHaveLength(1);
+
+    created[0]!.loadUrl('https://panel.example.com/panel');
+    created[0]!.reload();
+    created[0]!.goBack();
+
+    for (const command of Object.values(commands)) expect(command).toHaveBeenCalledTimes(1);
+    const [target, url] = commands.loadUrl.mock.calls[0];
+    expect(url).toBe('https://panel.example.com/panel');
+    expect(target.props.testID).toBe('web-view');
+    expect(commands.reload.mock.calls[0][0]).toBe(target);
+  });
+
+  it("passes the component's own ref on to the engine view", () => {
+    // Without a lock (a JS debugger attached), the component loads an allowed address itself.
+    const load = jest.spyOn(libraryCommands, 'loadUrl').mockImplementation(() => {});
+    const { native } = renderView();
+    native().onShouldStartLoadWithRequest({ nativeEvent: { url: page, lockIdentifier: 0 } });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load.mock.calls[0]![0].props.testID).toBe('web-view');
+  });
+
+  it('answers can-go-back from the latest loading start or finished load', async () => {
+    const { created, native } = renderView();
+    const controller = created[0]!;
+    await expect(controller.canGoBack()).resolves.toBeUndefined();
+
+    act(() => native().onLoadingStart(nativeEvent({ canGoBack: true })));
+    await expect(controller.canGoBack()).resolves.toBe(true);
+
+    act(() => native().onLoadingFinish(nativeEvent({ canGoBack: false })));
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  it('turns one history update into one loading start', () => {
+    const { handlers, native } = renderView();
+    act(() => native().onLoadingStart(nativeEvent()));
+    expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(handlers.onLoad).not.toHaveBeenCalled();
+    // The navigation-state handler fires for loading starts and finished loads alike.
+    expect(handlers.onNavigationStateChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires onLoad once for a failed load, where onLoadEnd fires twice', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { handlers, native } = renderView();
+    act(() => {
+      // What the engine view sends for a failed page: a finish, then the error.
+      native().onLoadingFinish(nativeEvent());
+      native().onLoadingError({
+        ...nativeEvent({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+        persist() {},
+        isDefaultPrevented: () => false,
+      });
+    });
+    expect(handlers.onLoad).toHaveBeenCalledTimes(1);
+    expect(handlers.onLoadEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands the app's settings to the engine view over the component's defaults", () => {
+    const { native } = renderView();
+    expect(native()).toMatchObject({
+      overScrollMode: 'content',
+      setSupportMultipleWindows: false,
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mediaPlaybackRequiresUserAction: false,
+      textZoom: 100,
+      minimumFontSize: 8,
+    });
+  });
+
+  it.each([
+    'https://panel.example.com/orders',
+    'http://example.com/',
+    'tel:+98210000',
+    'about:blank',
+  ])('lets a navigation to %s proceed in the view', (url) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const { native } = renderView();
+    native().onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(true, 7);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});

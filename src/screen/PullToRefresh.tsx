@@ -1,0 +1,184 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import type { PullToRefreshController } from '../platform/types';
+
+/** The pull-to-refresh controller's settings; the rest are the component's defaults. */
+export const pullToRefreshSettings = Object.freeze({
+  enabled: true,
+  /** Material Design blue, fully opaque. */
+  color: '#2196F3',
+});
+
+const indicatorColors = [pullToRefreshSettings.color];
+
+/**
+ * A script run in every page once it has loaded. A page that scrolls inside itself (a scrolling
+ * element rather than the document) keeps the document at its top, so the web view's own scroll
+ * position cannot tell whether a downward drag should scroll the page back up or pull it. The
+ * script tells the app whether any element of the page is scrolled away from its top; it reports
+ * on each change only, and once when it starts.
+ */
+export const innerScrollScript = `(function () {
+  if (window.__panelInnerScroll) { window.__panelInnerScroll(); return; }
+  var scrolled = new Set();
+  var reported;
+  function report() {
+    scrolled.forEach(function (element) {
+      if (!element.isConnected || element.scrollTop <= 0) scrolled.delete(element);
+    });
+    var atTop = scrolled.size === 0;
+    if (atTop !== reported && window.ReactNativeWebView) {
+      reported = atTop;
+      window.ReactNativeWebView.postMessage(JSON.stringify({ innerScrollAtTop: atTop }));
+    }
+  }
+  document.addEventListener('scroll', function (event) {
+    var target = event.target;
+    if (target instanceof Element && target.scrollTop > 0) scrolled.add(target);
+    report();
+  }, { capture: true, passive: true });
+  document.addEventListener('touchstart', report, { capture: true, passive: true });
+  window.__panelInnerScroll = report;
+  report();
+})();
+true;`;
+
+interface PullState {
+  refreshing: boolean;
+  /** The web view's document is scrolled to its top. */
+  documentAtTop: boolean;
+  /** No element inside the page is scrolled away from its top. */
+  innerAtTop: boolean;
+}
+
+interface ScrollReport {
+  nativeEvent: { contentOffset: { y: number } };
+}
+
+interface MessageReport {
+  nativeEvent: { data: string };
+}
+
+function innerScrollAtTop(data: string): boolean | undefined {
+  try {
+    const message: unknown = JSON.parse(data);
+    if (typeof message === 'object' && message !== null && 'innerScrollAtTop' in message) {
+      const { innerScrollAtTop } = message;
+      if (typeof innerScrollAtTop === 'boolean') return innerScrollAtTop;
+    }
+  } catch {
+    // Not one of the script's reports.
+  }
+  return undefined;
+}
+
+/**
+ * The pull-to-refresh controller. react-native-webview has no pull-to-refresh on Android, so the
+ * app wraps the web view in a refresh control of its own. The control takes a downward drag for
+ * a pull only while the page is at its top, so it never fights the page's own scrolling; once a
+ * refresh runs it stays until the next finished load ends it.
+ */
+export class PanelPullToRefreshController implements PullToRefreshController {
+  private state: PullState = { refreshing: false, documentAtTop: true, innerAtTop: true };
+  private readonly listeners = new Set<() => void>();
+
+  /** `onRefresh` is the refresh action, called once per pull. */
+  constructor(private readonly onRefresh: () => void) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): Readonly<PullState> => this.state;
+
+  get refreshing(): boolean {
+    return this.state.refreshing;
+  }
+
+  /** Whether a downward drag on the page is taken for a pull. */
+  get pullEnabled(): boolean {
+    const { refreshing, documentAtTop, innerAtTop } = this.state;
+    return pullToRefreshSettings.enabled && (refreshing || (documentAtTop && innerAtTop));
+  }
+
+  /** The user pulled the page down. */
+  readonly pull = (): void => {
+    if (this.state.refreshing) return;
+    this.update({ refreshing: true });
+    this.onRefresh();
+  };
+
+  endRefreshing(): void {
+    this.update({ refreshing: false });
+  }
+
+  private readonly onScroll = ({ nativeEvent }: ScrollReport): void => {
+    this.update({ documentAtTop: nativeEvent.contentOffset.y <= 0 });
+  };
+
+  private readonly onMessage = ({ nativeEvent }: MessageReport): void => {
+    const atTop = innerScrollAtTop(nativeEvent.data);
+    if (atTop !== undefined) this.update({ innerAtTop: atTop });
+  };
+
+  /** What the web view needs to report its scrolling: handed to it on every render. */
+  readonly webViewProps = Object.freeze({
+    onScroll: this.onScroll,
+    onMessage: this.onMessage,
+    injectedJavaScript: innerScrollScript,
+  });
+
+  private update(change: Partial<PullState>): void {
+    const next = { ...this.state, ...change };
+    const { refreshing, documentAtTop, innerAtTop } = this.state;
+    if (
+      next.refreshing === refreshing &&
+      next.documentAtTop === documentAtTop &&
+      next.innerAtTop === innerAtTop
+    ) {
+      return;
+    }
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The refresh control around the web view. React Native's refresh control works through a
+ * scroll view, which here never scrolls itself: the web view fills it and scrolls on its own.
+ * State changes redraw the control only; the web view inside it is the same element and is left
+ * alone.
+ */
+export function PullToRefresh({
+  controller,
+  children,
+}: {
+  controller: PanelPullToRefreshController;
+  children: ReactNode;
+}) {
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <ScrollView
+      testID="pull-to-refresh"
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      refreshControl={
+        <RefreshControl
+          enabled={controller.pullEnabled}
+          refreshing={controller.refreshing}
+          onRefresh={controller.pull}
+          colors={indicatorColors}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

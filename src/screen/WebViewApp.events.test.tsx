@@ -1,0 +1,174 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { webViewMethods, webViewMounts } from '../../__mocks__/react-native-webview';
+import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../startup/config';
+import { PlatformContext } from './platformContext';
+import { WebViewApp } from './WebViewApp';
+import { createWebViewSettings } from './webViewSettings';
+
+let commands: Record<'loadUrl' | 'reload' | 'goBack', jest.SpyInstance>;
+
+beforeEach(() => {
+  resetProcessState();
+  jest.clearAllMocks();
+  commands = {
+    loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
+    reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
+    goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
+  };
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function renderScreen() {
+  const platform = new MemoryPlatform();
+  let commits = 0;
+  render(
+    <Profiler id="screen" onRender={() => commits++}>
+      <PlatformContext.Provider value={platform}>
+        <WebViewApp />
+      </PlatformContext.Provider>
+    </Profiler>,
+  );
+  const mountsAtStart = webViewMounts.count;
+  const webView = () => screen.getByTestId('web-view').props;
+  const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl.props;
+
+  /** Sends an event to each of these handlers that the screen installed, as the component does. */
+  async function emit(handlers: string[], url: string | undefined, canGoBack: boolean) {
+    const nativeEvent = { url, canGoBack, loading: false, title: '' };
+    await act(async () => {
+      for (const name of handlers) {
+        const handler = webView()[name];
+        if (typeof handler === 'function') {
+          handler(name === 'onNavigationStateChange' ? nativeEvent : { nativeEvent });
+        }
+      }
+      await flushPromises();
+    });
+  }
+
+  return {
+    platform,
+    webView,
+    refreshControl,
+    commits: () => commits,
+    webViewRemounts: () => webViewMounts.count - mountsAtStart,
+    // react-native-webview on Android: the visited-history update is its loading start; a
+    // finished load fires onLoad and onLoadEnd; both also fire the navigation-state handler.
+    historyUpdate: (url: string | undefined, canGoBack = false) =>
+      emit(['onLoadStart', 'onNavigationStateChange'], url, canGoBack),
+    loadFinished: (url: string | undefined, canGoBack = false) =>
+      emit(['onLoad', 'onLoadEnd', 'onNavigationStateChange'], url, canGoBack),
+    pull: () => act(() => refreshControl().onRefresh()),
+  };
+}
+
+function expectNoReloadOfThePage(view: ReturnType<typeof renderScreen>) {
+  expect(view.webViewRemounts()).toBe(0);
+  expect(view.webView().source).toEqual({ uri: authUrl });
+  expect(commands.reload).not.toHaveBeenCalled();
+  expect(commands.loadUrl).not.toHaveBeenCalled();
+  expect(webViewMethods.reload).not.toHaveBeenCalled();
+}
+
+describe('the main screen', () => {
+  it("opens the sign-in page under the splash, with the app's settings and handlers only", () => {
+    const view = renderScreen();
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    expect(view.webView()).toMatchObject({ source: { uri: authUrl }, ...createWebViewSettings() });
+    for (const none of [
+      'onShouldStartLoadWithRequest',
+      'onOpenWindow',
+      'onError',
+      'onLoadProgress',
+    ]) {
+      expect(view.webView()[none]).toBeUndefined();
+    }
+  });
+
+  it('follows a history update with one re-render, keeping the splash and the page', async () => {
+    const view = renderScreen();
+    const before = view.commits();
+    await view.historyUpdate(`${baseUrl}fa/auth`);
+    expect(view.commits() - before).toBe(1);
+    expect(processState.currentUrl).toBe(`${baseUrl}fa/auth`);
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    expectNoReloadOfThePage(view);
+  });
+
+  it('removes the splash for good at the first finished load, with one re-render', async () => {
+    const view = renderScreen();
+    await view.historyUpdate(authUrl);
+    const before = view.commits();
+    await view.loadFinished(authUrl);
+    expect(view.commits() - before).toBe(1);
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+
+    await view.historyUpdate(`${baseUrl}help`);
+    await view.loadFinished(`${baseUrl}help`);
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+    expectNoReloadOfThePage(view);
+  });
+
+  it('moves to the panel once signed in and loads the panel home once more', async () => {
+    const view = renderScreen();
+    view.platform.cookies[authUrl] = ['userToken'];
+    await view.loadFinished(authUrl);
+    expect(commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([panelUrl]);
+
+    await view.historyUpdate(panelUrl, true);
+    await view.loadFinished(panelUrl, true);
+    await view.loadFinished(panelUrl, true);
+    expect(commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([panelUrl, panelUrl]);
+    // Both loads went to the one view through its load command; its first request is kept.
+    expect(view.webViewRemounts()).toBe(0);
+    expect(view.webView().source).toEqual({ uri: authUrl });
+  });
+
+  it('reloads once per pull and keeps the indicator until the page has loaded', async () => {
+    const view = renderScreen();
+    await view.pull();
+    expect(commands.reload).toHaveBeenCalledTimes(1);
+    expect(view.refreshControl().refreshing).toBe(true);
+
+    await view.historyUpdate(`${baseUrl}orders`);
+    expect(view.refreshControl().refreshing).toBe(true);
+    await view.loadFinished(`${baseUrl}orders`);
+    expect(view.refreshControl().refreshing).toBe(false);
+    expect(view.webViewRemounts()).toBe(0);
+  });
+
+  it("walks back with the latest report's answer and closes on the panel home", async () => {
+    const view = renderScreen();
+    await view.historyUpdate(`${baseUrl}orders`, true);
+    await act(async () => {
+      view.platform.pressBack();
+      await flushPromises();
+    });
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+
+    await view.historyUpdate(`${baseUrl}fa/panel`, true);
+    await act(async () => {
+      view.platform.pressBack();
+      await flushPromises();
+    });
+    expect(view.platform.closeRequests).toBe(1);
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a cookie store that cannot list, and shows nothing', async () => {
+    const view = renderScreen();
+    view.platform.cookieAnswer = { fail: new Error('cannot list') };
+    await view.loadFinished(authUrl);
+    expect(view.platform.logLines).toEqual(['[error] load finished: Error: cannot list']);
+    expect(view.platform.toasts).toEqual([]);
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+    expect(commands.loadUrl).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,297 @@
+import { cookieStore as nativeCookieStore } from '../platform/native/webEngine';
+import {
+  deferred,
+  flushPromises,
+  MemoryPlatform,
+  MemoryWebViewController,
+  type Deferred,
+} from '../platform/testing/memoryPlatform';
+import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../startup/config';
+import {
+  handleBackPress,
+  handleHistoryUpdate,
+  handleLoadStop,
+  removePatternFromString,
+} from './navigationRules';
+import { handleWebViewCreated } from './webViewHandlers';
+import { _WebViewAppState } from './WebViewApp';
+
+beforeEach(() => {
+  resetProcessState();
+});
+
+/** The screen's state as the app runs it, its platform in memory; the view exists unless told. */
+function screenState({ withController = true } = {}) {
+  const platform = new MemoryPlatform();
+  const state = new _WebViewAppState(platform);
+  const rerenders: { currentUrl: string | undefined; showSplash: boolean }[] = [];
+  state.bindRerender(() =>
+    rerenders.push({ currentUrl: processState.currentUrl, showSplash: processState.showSplash }),
+  );
+  state.initState();
+  state.attach();
+  const controller = new MemoryWebViewController();
+  if (withController) handleWebViewCreated(state, controller);
+  return { platform, state, controller, rerenders };
+}
+
+describe('removePatternFromString', () => {
+  it.each([
+    ['the locale segment', `${baseUrl}fa/panel`, ['/fa/'], panelUrl],
+    ['every occurrence, left to right', '/fa/a/fa/b', ['/fa/'], '/a/b'],
+    ['no overlapping matches, no second pass', '/fa/fa/', ['/fa/'], '/fa/'],
+    ['letter case kept', `${baseUrl}FA/panel`, ['/fa/'], `${baseUrl}FA/panel`],
+    ['a pattern is a regular expression', '/fx/ and /f./', ['/f./'], '/ and /'],
+    ['anchors at the ends of the whole text only', 'a\nb', ['^b'], 'a\nb'],
+    ['the wildcard skips line ends', 'a\nb', ['a.b'], 'a\nb'],
+    ['no Unicode mode: code units', '😀', ['.'], '//'],
+    ['no Unicode mode: \\u{...} is not an escape', 'a', ['\\u{61}'], 'a'],
+    ['each pattern works on the result before', 'ab', ['a', '/b'], '/'],
+    ['"$" in the text stays', '/fa/$1', ['/fa/'], '/$1'],
+    ['an empty list', `${baseUrl}fa/panel`, [], `${baseUrl}fa/panel`],
+  ])('%s', (_case, text, patterns, expected) => {
+    expect(removePatternFromString(text, patterns)).toBe(expected);
+  });
+
+  it('rejects an invalid pattern', () => {
+    expect(() => removePatternFromString('x', ['('])).toThrow(SyntaxError);
+  });
+});
+
+describe('handleHistoryUpdate', () => {
+  it.each([
+    [`${baseUrl}orders`, `${baseUrl}orders`],
+    [undefined, 'null'],
+    [null, 'null'],
+  ])('records %p as %p with one re-render; the splash stays', (url, text) => {
+    const { state, rerenders } = screenState();
+    handleHistoryUpdate(state, url);
+    expect(rerenders).toEqual([{ currentUrl: text, showSplash: true }]);
+  });
+});
+
+describe('handleLoadStop', () => {
+  it('ends a refresh, then records the address and clears the splash before one re-render', async () => {
+    const { state, controller, rerenders } = screenState();
+    const refresh = state.pullToRefreshController;
+    refresh.pull();
+    expect(refresh.refreshing).toBe(true);
+
+    await handleLoadStop(state, `${baseUrl}orders`);
+
+    expect(refresh.refreshing).toBe(false);
+    expect(rerenders).toEqual([{ currentUrl: `${baseUrl}orders`, showSplash: false }]);
+    expect(controller.calls).toEqual(['reload']);
+  });
+
+  it('does no harm when no refresh is running', async () => {
+    const { state } = screenState();
+    await handleLoadStop(state, `${baseUrl}orders`);
+    await handleLoadStop(state, `${baseUrl}orders`);
+    expect(state.pullToRefreshController.refreshing).toBe(false);
+    expect(processState.showSplash).toBe(false);
+  });
+
+  it.each([
+    [['userToken'], [`loadUrl ${panelUrl}`]],
+    [['session', 'userToken'], [`loadUrl ${panelUrl}`]],
+    [[], []],
+    [['usertoken'], []],
+    [['UserToken', 'session'], []],
+  ])('on the sign-in page with cookies %j loads %j', async (names, calls) => {
+    const { platform, state, controller } = screenState();
+    platform.cookies[authUrl] = names;
+    await handleLoadStop(state, authUrl);
+    expect(platform.record).toEqual([`listCookieNames ${authUrl}`]);
+    expect(controller.calls).toEqual(calls);
+  });
+
+  it.each([`${authUrl}?next=panel`, `${baseUrl}fa/auth`, 'null'])(
+    'asks for no cookies on %s',
+    async (url) => {
+      const { platform, state, controller } = screenState();
+      await handleLoadStop(state, url);
+      expect(platform.record).toEqual([]);
+      expect(controller.calls).toEqual([]);
+    },
+  );
+
+  it('uses the controller present after the cookie wait', async () => {
+    const { platform, state } = screenState({ withController: false });
+    const cookies = deferred<string[]>();
+    platform.cookieAnswer = () => cookies.promise;
+    const stop = handleLoadStop(state, authUrl);
+
+    const arrived = new MemoryWebViewController();
+    handleWebViewCreated(state, arrived);
+    cookies.resolve(['userToken']);
+    await stop;
+
+    expect(arrived.calls).toEqual([`loadUrl ${panelUrl}`]);
+  });
+
+  it('moves nowhere without a controller', async () => {
+    const { platform, state } = screenState({ withController: false });
+    platform.cookies[authUrl] = ['userToken'];
+    await expect(handleLoadStop(state, authUrl)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the memory store', { fail: new Error('engine gone') }, 'engine gone'],
+    ['the native fallback', 'native' as const, 'cannot be listed'],
+  ])('ends when %s cannot list cookies; splash and address stay done', async (_c, how, error) => {
+    const { platform, state, controller } = screenState();
+    if (how === 'native') Object.assign(platform, { cookieStore: nativeCookieStore });
+    else platform.cookieAnswer = how;
+
+    await expect(handleLoadStop(state, authUrl)).rejects.toThrow(error);
+
+    expect(processState).toMatchObject({ currentUrl: authUrl, showSplash: false });
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('reloads the panel home on its first finished load only', async () => {
+    const { state, controller } = screenState();
+    await handleLoadStop(state, panelUrl);
+    await handleLoadStop(state, panelUrl);
+    await handleLoadStop(state, `${baseUrl}orders`);
+    await handleLoadStop(state, panelUrl);
+    expect(controller.calls).toEqual([`loadUrl ${panelUrl}`]);
+    expect(processState.panelReloaded).toBe(true);
+  });
+
+  it('spends the one panel reload even when no controller exists yet', async () => {
+    const { state } = screenState({ withController: false });
+    await handleLoadStop(state, panelUrl);
+    expect(processState.panelReloaded).toBe(true);
+
+    const controller = new MemoryWebViewController();
+    handleWebViewCreated(state, controller);
+    await handleLoadStop(state, panelUrl);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it.each([`${panelUrl}?tab=1`, `${panelUrl}/orders`, `${baseUrl}fa/panel`])(
+    'does not reload %s',
+    async (url) => {
+      const { state, controller } = screenState();
+      await handleLoadStop(state, url);
+      expect(controller.calls).toEqual([]);
+      expect(processState.panelReloaded).toBe(false);
+    },
+  );
+});
+
+describe('handleBackPress', () => {
+  it.each([
+    ['the panel home', panelUrl],
+    ['the panel home with the locale', `${baseUrl}fa/panel`],
+    ['the sign-in page', authUrl],
+    ['the sign-in page with a query', `${authUrl}?next=panel`],
+    ['the sign-in page with the locale', `${baseUrl}fa/auth`],
+    ['an address containing the sign-in page', `https://sso.test/?return=${authUrl}`],
+  ])('closes the app on %s', async (_case, url) => {
+    const { platform, state, controller } = screenState();
+    processState.currentUrl = url;
+    await handleBackPress(state);
+    expect(platform.closeRequests).toBe(1);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it.each([
+    [`${panelUrl}?tab=1`, true, ['canGoBack', 'goBack']],
+    [`${panelUrl}/orders`, false, ['canGoBack']],
+    [`${baseUrl}orders`, true, ['canGoBack', 'goBack']],
+    [`${baseUrl}orders`, false, ['canGoBack']],
+    [`${baseUrl}orders`, undefined, ['canGoBack']],
+    ['null', true, ['canGoBack', 'goBack']],
+  ])('on %s with can-go-back %p: %j', async (url, canGoBack, calls) => {
+    const { platform, state, controller } = screenState();
+    processState.currentUrl = url;
+    controller.canGoBackAnswer = canGoBack;
+    await handleBackPress(state);
+    expect(controller.calls).toEqual(calls);
+    expect(platform.closeRequests).toBe(0);
+  });
+
+  it('does nothing before the view exists', async () => {
+    const { platform, state } = screenState({ withController: false });
+    processState.currentUrl = panelUrl;
+    await expect(handleBackPress(state)).resolves.toBeUndefined();
+    expect(platform.closeRequests).toBe(0);
+  });
+
+  it('does nothing, and throws nothing, before the first address report', async () => {
+    const { platform, state, controller } = screenState();
+    await expect(handleBackPress(state)).resolves.toBeUndefined();
+    expect(controller.calls).toEqual([]);
+    expect(platform.closeRequests).toBe(0);
+  });
+
+  it('logs a failed can-go-back question and does nothing else', async () => {
+    const { platform, controller } = screenState();
+    processState.currentUrl = `${baseUrl}orders`;
+    controller.canGoBackAnswer = { fail: new Error('view gone') };
+
+    platform.pressBack();
+    await flushPromises();
+
+    expect(controller.calls).toEqual(['canGoBack']);
+    expect(platform.closeRequests).toBe(0);
+    expect(platform.logLines).toEqual(['[error] back action: Error: view gone']);
+  });
+});
+
+describe('overlapping events', () => {
+  it('reloads the panel once for 1,000 overlapping finished loads, cookie waits between', async () => {
+    const { platform, state, controller } = screenState();
+    const cookieWaits: Deferred<string[]>[] = [];
+    platform.cookieAnswer = () => {
+      const wait = deferred<string[]>();
+      cookieWaits.push(wait);
+      return wait.promise;
+    };
+
+    const handlers: Promise<void>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      handlers.push(handleLoadStop(state, authUrl), handleLoadStop(state, panelUrl));
+      if (i % 3 === 0) cookieWaits.shift()?.resolve(['session']);
+      if (i % 7 === 0) await flushPromises(1);
+    }
+    for (const wait of cookieWaits.reverse()) wait.resolve(['session']);
+    await Promise.all(handlers);
+
+    expect(controller.calls).toEqual([`loadUrl ${panelUrl}`]);
+  });
+
+  it('goes back two entries for two quick presses', async () => {
+    const { platform, controller } = screenState();
+    processState.currentUrl = `${baseUrl}orders/7`;
+    const answers = [deferred<boolean | undefined>(), deferred<boolean | undefined>()];
+    let asked = 0;
+    controller.canGoBackAnswer = () => answers[asked++]!.promise;
+
+    platform.pressBack();
+    platform.pressBack();
+    answers[1]!.resolve(true);
+    answers[0]!.resolve(true);
+    await flushPromises();
+
+    expect(controller.calls).toEqual(['canGoBack', 'canGoBack', 'goBack', 'goBack']);
+  });
+
+  it('keeps the latest report when a move to the panel lands after it', async () => {
+    const { platform, state, controller } = screenState();
+    const cookies = deferred<string[]>();
+    platform.cookieAnswer = () => cookies.promise;
+
+    const signIn = handleLoadStop(state, authUrl);
+    handleHistoryUpdate(state, `${baseUrl}help`);
+    await handleLoadStop(state, `${baseUrl}help`);
+    cookies.resolve(['userToken']);
+    await signIn;
+
+    expect(controller.calls).toEqual([`loadUrl ${panelUrl}`]);
+    expect(processState.currentUrl).toBe(`${baseUrl}help`);
+  });
+});

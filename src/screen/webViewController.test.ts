@@ -1,0 +1,44 @@
+import { PanelWebViewController, type WebViewCommands } from './webViewController';
+
+function commandLog() {
+  const sent: string[] = [];
+  const commands: WebViewCommands = {
+    loadUrl: (url) => sent.push(`loadUrl ${url}`),
+    reload: () => sent.push('reload'),
+    goBack: () => sent.push('goBack'),
+  };
+  return { sent, commands };
+}
+
+describe('PanelWebViewController', () => {
+  it('sends loads, reloads and go-backs as the view commands', () => {
+    const { sent, commands } = commandLog();
+    const controller = new PanelWebViewController(commands);
+    controller.loadUrl('https://panel.example.com/panel');
+    controller.reload();
+    controller.goBack();
+    expect(sent).toEqual(['loadUrl https://panel.example.com/panel', 'reload', 'goBack']);
+  });
+
+  it.each([
+    ['no report yet', [], undefined],
+    ['the only report', [{ canGoBack: true }], true],
+    ['the latest report', [{ canGoBack: true }, { canGoBack: false }], false],
+    ['a report without the answer', [{ canGoBack: true }, {}], undefined],
+    ['a report with null', [{ canGoBack: true }, { canGoBack: null }], undefined],
+  ])('answers can-go-back from %s', async (_case, reports, answer) => {
+    const controller = new PanelWebViewController(commandLog().commands);
+    for (const report of reports) controller.recordNavigation(report);
+    await expect(controller.canGoBack()).resolves.toBe(answer);
+  });
+
+  it('drops every command once its view is gone', () => {
+    const { sent, commands } = commandLog();
+    const controller = new PanelWebViewController(commands);
+    controller.detach();
+    controller.loadUrl('https://panel.example.com/panel');
+    controller.reload();
+    controller.goBack();
+    expect(sent).toEqual([]);
+  });
+});

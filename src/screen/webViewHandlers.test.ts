@@ -1,0 +1,108 @@
+import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
+import { baseUrl } from '../startup/config';
+import {
+  handlePermissionRequest,
+  handleRefresh,
+  handleServerTrust,
+  handleWebViewCreated,
+} from './webViewHandlers';
+import { _WebViewAppState } from './WebViewApp';
+
+const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
+
+describe('handlePermissionRequest', () => {
+  it('is checked against the panel at https://panel.example.com/', () => {
+    expect(baseUrl).toBe('https://panel.example.com/');
+  });
+
+  it.each([
+    ['the panel origin', 'https://panel.example.com'],
+    ['a panel page', 'https://panel.example.com/panel?x=1'],
+    ['the host in capitals', 'https://PANEL.Example.COM'],
+    ['the scheme in capitals', 'HTTPS://panel.example.com'],
+    ['the default port named', 'https://panel.example.com:443'],
+    ['user info before the panel host', 'https://someone@panel.example.com'],
+  ])('grants %s', async (_case, origin) => {
+    await expect(
+      handlePermissionRequest(undefined, { origin, resources: [camera, microphone] }),
+    ).resolves.toEqual({ action: 'grant', resources: [camera, microphone] });
+  });
+
+  it.each([
+    ['plain http', 'http://panel.example.com'],
+    ['http on port 443', 'http://panel.example.com:443'],
+    ['another port', 'https://panel.example.com:8443'],
+    ['a sub-domain', 'https://www.panel.example.com'],
+    ['the parent domain', 'https://example.com'],
+    ['a look-alike suffix', 'https://panel.example.com.evil.test'],
+    ['a look-alike host', 'https://panel-example.com'],
+    ['a look-alike letter', 'https://pаnel.example.com'],
+    ['the panel as user info', 'https://panel.example.com@evil.test'],
+    ['a trailing dot', 'https://panel.example.com.'],
+    ['another scheme', 'wss://panel.example.com'],
+    ['an opaque origin', 'null'],
+    ['empty text', ''],
+    ['a host without scheme', 'panel.example.com'],
+    ['garbage', '%%%:://\u0000'],
+  ])('denies %s', async (_case, origin) => {
+    await expect(
+      handlePermissionRequest(undefined, { origin, resources: [camera] }),
+    ).resolves.toEqual({ action: 'deny', resources: [] });
+  });
+
+  it.each([[[camera]], [[microphone, camera]], [[]]])(
+    'grants exactly the listed resources, in their order: %j',
+    async (resources) => {
+      const answer = await handlePermissionRequest(undefined, {
+        origin: 'https://panel.example.com',
+        resources,
+      });
+      expect(answer.resources).toEqual(resources);
+    },
+  );
+});
+
+describe('handleServerTrust', () => {
+  it.each(['panel.example.com', 'evil.test'])('cancels a challenge for %s', async (host) => {
+    await expect(
+      handleServerTrust(new MemoryWebViewController(), { host, port: 443, protocol: 'https' }),
+    ).resolves.toEqual({ action: 'cancel' });
+  });
+});
+
+describe('handleWebViewCreated and handleRefresh', () => {
+  function screenState() {
+    const state = new _WebViewAppState(new MemoryPlatform());
+    let rerenders = 0;
+    state.bindRerender(() => rerenders++);
+    state.initState();
+    return { state, rerenders: () => rerenders };
+  }
+
+  it('stores the controller without a re-render; a later view replaces it', () => {
+    const { state, rerenders } = screenState();
+    const first = new MemoryWebViewController();
+    const second = new MemoryWebViewController();
+    handleWebViewCreated(state, first);
+    expect(state.webViewController).toBe(first);
+    handleWebViewCreated(state, second);
+    expect(state.webViewController).toBe(second);
+    expect(rerenders()).toBe(0);
+  });
+
+  it('reloads once per pull and completes without waiting for the load', async () => {
+    const { state } = screenState();
+    const controller = new MemoryWebViewController();
+    handleWebViewCreated(state, controller);
+    await handleRefresh(state);
+    await handleRefresh(state);
+    expect(controller.calls).toEqual(['reload', 'reload']);
+  });
+
+  it('reloads nothing before the view exists', async () => {
+    const { state } = screenState();
+    await expect(handleRefresh(state)).resolves.toBeUndefined();
+    expect(state.webViewController).toBeUndefined();
+  });
+});

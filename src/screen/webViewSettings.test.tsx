@@ -1,0 +1,64 @@
+import { render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { webContentsDebugging } from '../startup/env';
+import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
+
+// The app's web view settings, row by row, as react-native-webview's Android props. A changed,
+// added or dropped setting fails here.
+const rows: [setting: string, prop: keyof WebViewSettings, value: unknown][] = [
+  ['JavaScript on', 'javaScriptEnabled', true],
+  ['JavaScript may open windows without a gesture', 'javaScriptCanOpenWindowsAutomatically', true],
+  ['multiple windows off', 'setSupportMultipleWindows', false],
+  ['media playback needs no user gesture', 'mediaPlaybackRequiresUserAction', false],
+  ['DOM storage on', 'domStorageEnabled', true],
+  ['cache enabled', 'cacheEnabled', true],
+  ['cache mode LOAD_DEFAULT (-1)', 'cacheMode', 'LOAD_DEFAULT'],
+  ['cross-site cookies accepted', 'thirdPartyCookiesEnabled', true],
+  ['form data saved', 'saveFormDataDisabled', false],
+  ['geolocation on', 'geolocationEnabled', true],
+  ['file addresses allowed', 'allowFileAccess', true],
+  ['file pages may not read other file addresses', 'allowFileAccessFromFileURLs', false],
+  ['file pages may not read any origin', 'allowUniversalAccessFromFileURLs', false],
+  ["the engine's own user agent", 'userAgent', ''],
+  ['built-in zoom mechanisms on', 'setBuiltInZoomControls', true],
+  ['on-screen zoom buttons hidden', 'setDisplayZoomControls', false],
+  ['text zoom 100 %', 'textZoom', 100],
+  ['wide viewport and overview mode on', 'scalesPageToFit', true],
+  ['minimum font size 8', 'minimumFontSize', 8],
+  ['forced dark rendering off (FORCE_DARK_OFF)', 'forceDarkOn', false],
+  ['hardware acceleration: no layer of its own', 'androidLayerType', 'none'],
+  ['vertical scroll bar shown', 'showsVerticalScrollIndicator', true],
+  ['horizontal scroll bar shown', 'showsHorizontalScrollIndicator', true],
+  ['over-scroll only when the content scrolls', 'overScrollMode', 'content'],
+  ['every navigation proceeds in this view', 'originWhitelist', ['*']],
+  ['remote debugging as the build sets it', 'webviewDebuggingEnabled', webContentsDebugging],
+];
+
+describe('webViewSettings', () => {
+  const settings = createWebViewSettings();
+
+  it.each(rows)('%s', (_setting, prop, value) => {
+    expect(settings[prop]).toEqual(value);
+  });
+
+  it('holds these settings and the error-page rendering, nothing else', () => {
+    expect(Object.keys(settings).sort()).toEqual(
+      [...rows.map(([, prop]) => prop), 'renderError'].sort(),
+    );
+  });
+
+  it("draws nothing over a failed page, so the engine's error page shows", () => {
+    render(
+      <View testID="over-the-page">
+        {settings.renderError('net', -2, 'net::ERR_NAME_NOT_RESOLVED')}
+      </View>,
+    );
+    expect(screen.getByTestId('over-the-page').children).toEqual([]);
+  });
+
+  it('cannot be changed', () => {
+    expect(Object.isFrozen(settings)).toBe(true);
+    expect(Object.isFrozen(settings.originWhitelist)).toBe(true);
+  });
+});
