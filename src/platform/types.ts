@@ -128,6 +128,12 @@ export type PermissionAnswer =
 
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
+  /**
+   * Of the resources that web content asks for, those whose runtime permission the app holds, in
+   * the order given: video capture needs the camera permission, audio capture the microphone
+   * permission, any other resource none. Asks the user nothing.
+   */
+  heldWebResources(resources: readonly string[]): Promise<string[]>;
 }
 
 export interface DebugLog {

@@ -1,4 +1,4 @@
-import { BackHandler, PermissionsAndroid, ToastAndroid } from 'react-native';
+import { BackHandler, PermissionsAndroid, ToastAndroid, type Permission } from 'react-native';
 
 import type { AppCloser, BackGuard, DebugLog, PermissionRequester, Toaster } from '../types';
 
@@ -36,9 +36,24 @@ export const toaster: Toaster = {
   },
 };
 
+/** The runtime permission that the web view needs before it may grant a resource to a page. */
+const permissionOfWebResource: Readonly<Record<string, Permission>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': PermissionsAndroid.PERMISSIONS.CAMERA,
+  'android.webkit.resource.AUDIO_CAPTURE': PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+};
+
 export const permissions: PermissionRequester = {
   async requestCamera() {
     return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+  },
+  async heldWebResources(resources) {
+    const held = await Promise.all(
+      resources.map((resource) => {
+        const permission = permissionOfWebResource[resource];
+        return permission ? PermissionsAndroid.check(permission) : true;
+      }),
+    );
+    return resources.filter((_, index) => held[index] === true);
   },
 };
 

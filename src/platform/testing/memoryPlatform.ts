@@ -131,6 +131,8 @@ export class MemoryPlatform implements Platform {
   readonly toasts: ToastRequest[] = [];
   closeRequests = 0;
   cameraAnswer: Scripted<PermissionAnswer> = 'granted';
+  /** Web resources whose runtime permission the app lacks; it holds every other. */
+  lackedWebResources: string[] = [];
   features: Record<string, Scripted<boolean | undefined | null>> = {};
   serviceWorkerHook: ServiceWorkerRequestHook | undefined;
   webContentsDebugging: boolean | undefined;
@@ -192,6 +194,8 @@ export class MemoryPlatform implements Platform {
       this.record.push('requestCamera');
       return answer(this.cameraAnswer);
     },
+    heldWebResources: async (resources: readonly string[]) =>
+      resources.filter((resource) => !this.lackedWebResources.includes(resource)),
   };
 
   readonly debugLog: DebugLog = {
