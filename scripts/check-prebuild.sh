@@ -45,11 +45,13 @@ node -e '
 shopt -s nullglob
 patches=(patches/*.patch)
 [ ${#patches[@]} -gt 0 ] || fail "no patches in patches/"
-# git apply refuses paths beyond a symbolic link, so it runs where node_modules really is.
+# git apply refuses paths beyond a symbolic link, so it runs where node_modules really is; and in
+# a subdirectory of a repository it would skip the paths, so it is kept from finding one above.
 modules_home="$(dirname "$(realpath node_modules)")"
 for patch in "${patches[@]}"; do
   # The reversed patch applies only where every hunk of the patch is in place.
-  (cd "$modules_home" && git apply --check --reverse "$root/$patch" 2>/dev/null) ||
+  (cd "$modules_home" && GIT_CEILING_DIRECTORIES="$(dirname "$modules_home")" \
+    git apply --check --reverse "$root/$patch" 2>/dev/null) ||
     fail "$patch is not applied in node_modules"
 done
 
