@@ -128,6 +128,13 @@ export type PermissionAnswer =
 
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
+  /**
+   * Of the resources that the panel's pages are granted, those whose runtime permission the app
+   * holds, in the order given: video capture needs the camera permission, audio capture the
+   * microphone permission, any other resource none. A permission the app does not hold yet is
+   * asked for first; the system shows no dialog for one the user has refused for good.
+   */
+  obtainWebResources(resources: readonly string[]): Promise<string[]>;
 }
 
 export interface DebugLog {

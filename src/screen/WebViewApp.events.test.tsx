@@ -172,3 +172,33 @@ describe('the main screen', () => {
     expect(commands.loadUrl).not.toHaveBeenCalled();
   });
 });
+
+describe("web content's permission requests", () => {
+  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+  const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
+
+  it.each([
+    ['the panel asking for both', baseUrl, [microphone, camera], [], 'grant', [microphone, camera]],
+    [
+      'the panel, microphone refused by the user',
+      baseUrl,
+      [camera, microphone],
+      [microphone],
+      'grant',
+      [camera],
+    ],
+    ['another host', 'https://evil.example/', [camera], [], 'deny', []],
+    ['the panel over plain http', 'http://panel.example.com/', [camera], [], 'deny', []],
+  ])('%s', async (_, origin, resources, refused, action, granted) => {
+    const view = renderScreen();
+    view.platform.lackedWebResources = refused;
+
+    const answer = await view.webView().onPermissionRequest({ origin, resources });
+
+    expect(answer).toEqual({ action, resources: granted });
+    // Runtime permissions are asked for only on behalf of the panel's own pages.
+    expect(view.platform.record.some((call) => call.startsWith('obtainWebResources'))).toBe(
+      action === 'grant',
+    );
+  });
+});

@@ -8,14 +8,20 @@ import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
 import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
 import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
 import type { Platform, WebViewController } from '../platform/types';
-import { runReported } from '../startup/errors';
+import { reportError, runReported } from '../startup/errors';
 import { authUrl, brandColor, processState } from '../startup/config';
 import { PanelWebView } from './PanelWebView';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
 import { usePlatform } from './platformContext';
-import { handleRefresh, handleWebViewCreated } from './webViewHandlers';
+import {
+  handlePermissionRequest,
+  handleRefresh,
+  handleWebViewCreated,
+  type PermissionAnswer,
+  type PermissionRequest,
+} from './webViewHandlers';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 let nextWebViewKey = 0;
@@ -121,6 +127,24 @@ export class _WebViewAppState {
     );
   };
 
+  /**
+   * A page asks for device resources. The panel's own pages get what they ask for, as far as the
+   * app holds, or is given, the runtime permissions behind them; everything else is denied.
+   */
+  private readonly onPermissionRequest = async (
+    request: PermissionRequest,
+  ): Promise<PermissionAnswer> => {
+    try {
+      const answer = await handlePermissionRequest(this.webViewController, request);
+      if (answer.action !== 'grant') return { action: 'deny', resources: [] };
+      const resources = await this.platform.permissions.obtainWebResources(answer.resources);
+      return { action: 'grant', resources };
+    } catch (error) {
+      reportError(this.platform.debugLog, 'permission request', error);
+      return { action: 'deny', resources: [] };
+    }
+  };
+
   readonly onRefresh = () => {
     runReported(this.platform.debugLog, 'refresh', () => handleRefresh(this));
   };
@@ -144,6 +168,7 @@ export class _WebViewAppState {
                   onViewCreated={this.onViewCreated}
                   onLoadStart={this.onLoadStart}
                   onLoad={this.onLoad}
+                  onPermissionRequest={this.onPermissionRequest}
                 />
               </PullToRefresh>
             </SafeAreaView>

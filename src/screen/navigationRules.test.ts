@@ -138,7 +138,7 @@ describe('handleLoadStop', () => {
 
   it.each([
     ['the memory store', { fail: new Error('engine gone') }, 'engine gone'],
-    ['the native fallback', 'native' as const, 'cannot be listed'],
+    ['the native fallback', 'native' as const, 'needs the native module PanelWebEngine'],
   ])('ends when %s cannot list cookies; splash and address stay done', async (_c, how, error) => {
     const { platform, state, controller } = screenState();
     if (how === 'native') Object.assign(platform, { cookieStore: nativeCookieStore });

@@ -26,6 +26,8 @@ const rows: [setting: string, prop: keyof WebViewSettings, value: unknown][] = [
   ['text zoom 100 %', 'textZoom', 100],
   ['wide viewport and overview mode on', 'scalesPageToFit', true],
   ['minimum font size 8', 'minimumFontSize', 8],
+  ['default fixed-width font size 16', 'defaultFixedFontSize', 16],
+  ['serif family drawn as sans-serif', 'serifFontFamily', 'sans-serif'],
   ['forced dark rendering off (FORCE_DARK_OFF)', 'forceDarkOn', false],
   ['hardware acceleration: no layer of its own', 'androidLayerType', 'none'],
   ['vertical scroll bar shown', 'showsVerticalScrollIndicator', true],

@@ -27,6 +27,8 @@ type SettingProp =
   | 'textZoom'
   | 'scalesPageToFit'
   | 'minimumFontSize'
+  | 'defaultFixedFontSize'
+  | 'serifFontFamily'
   | 'forceDarkOn'
   | 'androidLayerType'
   | 'showsVerticalScrollIndicator'
@@ -70,6 +72,8 @@ export function createWebViewSettings(): WebViewSettings {
     // Both the wide viewport and the overview mode.
     scalesPageToFit: true,
     minimumFontSize: 8,
+    defaultFixedFontSize: 16,
+    serifFontFamily: 'sans-serif',
     forceDarkOn: false,
     // No layer of the view's own: it draws through the window's hardware acceleration.
     androidLayerType: 'none',

@@ -1,4 +1,4 @@
-import { BackHandler, PermissionsAndroid, ToastAndroid } from 'react-native';
+import { BackHandler, PermissionsAndroid, ToastAndroid, type Permission } from 'react-native';
 
 import type { AppCloser, BackGuard, DebugLog, PermissionRequester, Toaster } from '../types';
 
@@ -36,9 +36,35 @@ export const toaster: Toaster = {
   },
 };
 
+/** The runtime permission that the web view needs before it may grant a resource to a page. */
+const permissionOfWebResource: Readonly<Record<string, Permission>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': PermissionsAndroid.PERMISSIONS.CAMERA,
+  'android.webkit.resource.AUDIO_CAPTURE': PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+};
+
 export const permissions: PermissionRequester = {
   async requestCamera() {
     return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+  },
+  async obtainWebResources(resources) {
+    const needed = [
+      ...new Set(resources.flatMap((resource) => permissionOfWebResource[resource] ?? [])),
+    ];
+    const held = new Set<Permission>();
+    for (const permission of needed) {
+      if (await PermissionsAndroid.check(permission)) held.add(permission);
+    }
+    const missing = needed.filter((permission) => !held.has(permission));
+    if (missing.length > 0) {
+      const answers = await PermissionsAndroid.requestMultiple(missing);
+      for (const permission of missing) {
+        if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) held.add(permission);
+      }
+    }
+    return resources.filter((resource) => {
+      const permission = permissionOfWebResource[resource];
+      return permission === undefined || held.has(permission);
+    });
   },
 };
 

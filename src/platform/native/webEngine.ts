@@ -1,30 +1,132 @@
-import type { CookieStore, HostResolver, WebEngine } from '../types';
+import { NativeModule, requireOptionalNativeModule } from 'expo';
+
+import {
+  HostLookupError,
+  type CookieStore,
+  type HostResolver,
+  type InterceptedRequest,
+  type WebEngine,
+} from '../types';
+
+/** The app's own Expo module (modules/panel-web-engine), compiled by the Android build. */
+export const webEngineModuleName = 'PanelWebEngine';
+
+/** The rejection code of a name that has no address: unknown host, no answer or no network. */
+export const hostLookupErrorCode = 'ERR_HOST_LOOKUP';
+
+type Events = {
+  /** One service-worker request: its method, address and flags, never its headers. */
+  onServiceWorkerRequest(request: InterceptedRequest): void;
+};
+
+/** What the Kotlin module offers; every call is answered on the thread the platform needs. */
+export declare class PanelWebEngineModule extends NativeModule<Events> {
+  /** Each address's raw bytes (0-255), in the resolver's order. */
+  lookupHost(host: string): Promise<number[][]>;
+  isFeatureSupported(feature: string): Promise<boolean>;
+  installServiceWorkerClient(): Promise<void>;
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  /** The engine's cookie header for the address ("a=1; b=2"), or null when it holds none. */
+  getCookies(url: string): Promise<string | null>;
+}
 
 /**
- * Until the app carries native glue for the system web engine, these behave as an engine and
- * platform without the features behave: no optional feature is published, so no service-worker
- * hook is installed; the cookie store cannot be listed; the resolver is missing.
+ * The names in a cookie header as the web engine writes it: "name=value" pairs joined by "; ".
+ * A pair without "=" is a cookie without a name (the engine then writes its value alone), so it
+ * has no name to list.
  */
-export const webEngine: WebEngine = {
-  async isFeatureSupported() {
-    return false;
-  },
-  async setServiceWorkerRequestHook() {
-    throw new Error('The service-worker controller is not available in this build');
-  },
-  async setWebContentsDebuggingEnabled() {
-    // The web view's own webviewDebuggingEnabled prop switches it when the view is created.
-  },
-};
+export function cookieNamesOf(header: string | null | undefined): string[] {
+  if (!header) return [];
+  const names: string[] = [];
+  for (const pair of header.split(';')) {
+    const equals = pair.indexOf('=');
+    if (equals < 0) continue;
+    const name = pair.slice(0, equals).trim();
+    if (name !== '') names.push(name);
+  }
+  return names;
+}
 
-export const cookieStore: CookieStore = {
-  async listCookieNames() {
-    throw new Error('The web view cookie store cannot be listed in this build');
-  },
-};
+function hasCode(error: unknown, code: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+}
 
-export const resolver: HostResolver = {
-  async lookup() {
-    throw new Error('The host-name resolver is not available in this build');
-  },
-};
+function missingModule(what: string): Error {
+  return new Error(
+    `${what} needs the native module ${webEngineModuleName}, which this build lacks`,
+  );
+}
+
+export interface WebEngineAdapters {
+  webEngine: WebEngine;
+  cookieStore: CookieStore;
+  resolver: HostResolver;
+}
+
+/**
+ * The adapters over the native module. Where the module is absent (Expo Go, Jest) each behaves
+ * as an engine without the feature: no optional feature is published, so no service-worker hook
+ * is installed; the debugging switch does nothing; cookies cannot be listed; the resolver fails
+ * with an error that is not a lookup failure.
+ */
+export function createWebEngineAdapters(
+  native: PanelWebEngineModule | null = requireOptionalNativeModule<PanelWebEngineModule>(
+    webEngineModuleName,
+  ),
+): WebEngineAdapters {
+  let hookInstalled = false;
+
+  const webEngine: WebEngine = {
+    async isFeatureSupported(feature) {
+      if (!native) return false;
+      return native.isFeatureSupported(feature);
+    },
+    async setServiceWorkerRequestHook(hook) {
+      if (!native) throw missingModule('The service-worker controller');
+      if (hookInstalled) throw new Error('The service-worker request hook is installed only once');
+      hookInstalled = true;
+      // Subscribed before the client exists, so that no request goes unseen.
+      native.addListener('onServiceWorkerRequest', (event) => {
+        void hook({
+          url: event.url,
+          method: event.method,
+          isForMainFrame: event.isForMainFrame,
+          isRedirect: event.isRedirect,
+          hasGesture: event.hasGesture,
+        });
+      });
+      await native.installServiceWorkerClient();
+    },
+    async setWebContentsDebuggingEnabled(enabled) {
+      if (!native) return;
+      await native.setWebContentsDebuggingEnabled(enabled);
+    },
+  };
+
+  const cookieStore: CookieStore = {
+    async listCookieNames(url) {
+      if (!native) throw missingModule('Listing the web view cookies');
+      return cookieNamesOf(await native.getCookies(url));
+    },
+  };
+
+  const resolver: HostResolver = {
+    async lookup(host) {
+      if (!native) throw missingModule('Host-name resolution');
+      let addresses: number[][];
+      try {
+        addresses = await native.lookupHost(host);
+      } catch (error) {
+        if (hasCode(error, hostLookupErrorCode)) {
+          throw new HostLookupError(`Unable to resolve ${host}`, { cause: error });
+        }
+        throw error;
+      }
+      return addresses.map((bytes) => ({ raw: Uint8Array.from(bytes) }));
+    },
+  };
+
+  return { webEngine, cookieStore, resolver };
+}
+
+export const { webEngine, cookieStore, resolver } = createWebEngineAdapters();

@@ -131,6 +131,8 @@ export class MemoryPlatform implements Platform {
   readonly toasts: ToastRequest[] = [];
   closeRequests = 0;
   cameraAnswer: Scripted<PermissionAnswer> = 'granted';
+  /** Web resources whose runtime permission the app lacks and is refused; it gets every other. */
+  lackedWebResources: string[] = [];
   features: Record<string, Scripted<boolean | undefined | null>> = {};
   serviceWorkerHook: ServiceWorkerRequestHook | undefined;
   webContentsDebugging: boolean | undefined;
@@ -192,6 +194,10 @@ export class MemoryPlatform implements Platform {
     requestCamera: () => {
       this.record.push('requestCamera');
       return answer(this.cameraAnswer);
+    },
+    obtainWebResources: async (resources: readonly string[]) => {
+      this.record.push(`obtainWebResources ${resources.join(',')}`);
+      return resources.filter((resource) => !this.lackedWebResources.includes(resource));
     },
   };
 

@@ -1,0 +1,98 @@
+// The patch's JavaScript side, run from the installed (patched) library: each permission request
+// of web content goes to the onPermissionRequest prop, and its answer goes back to the view.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import type {
+  AndroidWebViewProps,
+  WebViewPermissionAnswer,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { flushPromises } from '../src/platform/testing/memoryPlatform';
+
+// The native view and its commands are the boundary.
+const mockAnswerPermissionRequest = jest.fn();
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const NativeWebView = forwardRef<unknown, Record<string, unknown>>(
+    function NativeWebView(props, ref) {
+      return <View testID="native-web-view" ref={ref as never} {...props} />;
+    },
+  );
+  return {
+    __esModule: true,
+    default: NativeWebView,
+    Commands: { answerPermissionRequest: mockAnswerPermissionRequest },
+  };
+});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+// Required rather than imported, so that the app's type check stays out of the library's sources.
+const PatchedWebView = jest.requireActual<{ default: ComponentType<AndroidWebViewProps> }>(
+  'react-native-webview/src/WebView.android',
+).default;
+const answerPermissionRequest = mockAnswerPermissionRequest;
+const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
+
+function renderWith(onPermissionRequest?: AndroidWebViewProps['onPermissionRequest']) {
+  const screen = render(
+    <PatchedWebView
+      source={{ uri: 'https://panel.example/auth' }}
+      onPermissionRequest={onPermissionRequest}
+    />,
+  );
+  const nativeView = screen.getByTestId('native-web-view');
+  return {
+    nativeView,
+    async request(requestId: number, origin: string, resources: string[]) {
+      nativeView.props.onPermissionRequest({ nativeEvent: { requestId, origin, resources } });
+      await flushPromises();
+    },
+  };
+}
+
+beforeEach(() => answerPermissionRequest.mockClear());
+
+it('tells the view to send requests to JavaScript only when the prop is given', () => {
+  expect(
+    renderWith(async () => ({ action: 'deny', resources: [] })).nativeView.props,
+  ).toMatchObject({
+    hasOnPermissionRequest: true,
+  });
+  expect(renderWith().nativeView.props.hasOnPermissionRequest).toBe(false);
+});
+
+it('hands the handler the origin and resources, and grants what a grant lists', async () => {
+  const handler = jest.fn(
+    async (): Promise<WebViewPermissionAnswer> => ({ action: 'grant', resources: [camera] }),
+  );
+  const view = renderWith(handler);
+
+  await view.request(7, 'https://panel.example/', [camera, microphone]);
+
+  expect(handler).toHaveBeenCalledWith({
+    origin: 'https://panel.example/',
+    resources: [camera, microphone],
+  });
+  expect(answerPermissionRequest).toHaveBeenCalledTimes(1);
+  expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([7, [camera]]);
+});
+
+it.each<[string, () => Promise<WebViewPermissionAnswer>]>([
+  ['a deny answer', async () => ({ action: 'deny', resources: [camera] })],
+  ['a prompt answer', async () => ({ action: 'prompt', resources: [camera] })],
+  [
+    'a failed handler',
+    async () => {
+      throw new Error('no answer');
+    },
+  ],
+])('denies on %s', async (_case, handler) => {
+  const view = renderWith(handler);
+  await view.request(3, 'https://other.example/', [camera]);
+  expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([3, []]);
+});

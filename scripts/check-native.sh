@@ -1,0 +1,71 @@
+#!/usr/bin/env bash
+# Checks a prebuilt Android project for the app's native glue:
+#   - the generated project autolinks Expo modules, and autolinking finds modules/panel-web-engine;
+#   - react-native-webview is linked, with the new architecture (the patched sources are newarch);
+#   - every patch in patches/ is present in node_modules (as left by `npm ci` + postinstall);
+#   - the Kotlin module and its TypeScript facade use the same module and event names.
+# Usage: scripts/check-native.sh [project-root]   (the directory holding android/ and node_modules/)
+set -euo pipefail
+
+root="$(cd "${1:-.}" && pwd)"
+failures=0
+fail() {
+  echo "check-native: $*" >&2
+  failures=$((failures + 1))
+}
+
+cd "$root"
+
+[ -f android/settings.gradle ] || fail "no android/settings.gradle: run expo prebuild first"
+grep -q 'expoAutolinking.useExpoModules()' android/settings.gradle 2>/dev/null ||
+  fail "android/settings.gradle does not autolink Expo modules"
+grep -qx 'newArchEnabled=true' android/gradle.properties 2>/dev/null ||
+  fail "android/gradle.properties does not enable the new architecture"
+
+# The same command the generated settings.gradle runs (expo-autolinking-settings plugin).
+resolved="$(npx --no-install expo-modules-autolinking resolve --platform android --json)"
+EXPECTED_DIR="$root/modules/panel-web-engine/android" node -e '
+  const fs = require("fs");
+  const config = JSON.parse(fs.readFileSync(0, "utf8"));
+  const real = (dir) => (fs.existsSync(dir) ? fs.realpathSync(dir) : dir);
+  const linked = config.modules.some((m) =>
+    m.projects.some((p) =>
+      real(p.sourceDir) === real(process.env.EXPECTED_DIR) &&
+      p.modules.some((k) => k.classifier === "com.example.panelapp.webengine.PanelWebEngineModule")));
+  process.exit(linked ? 0 : 1);
+' <<<"$resolved" || fail "autolinking does not link modules/panel-web-engine (PanelWebEngineModule)"
+
+rnconfig="$(npx --no-install expo-modules-autolinking react-native-config --json --platform android)"
+node -e '
+  const config = JSON.parse(require("fs").readFileSync(0, "utf8"));
+  const webview = config.dependencies["react-native-webview"];
+  process.exit(webview && webview.platforms && webview.platforms.android ? 0 : 1);
+' <<<"$rnconfig" || fail "react-native-webview is not linked for Android"
+
+shopt -s nullglob
+patches=(patches/*.patch)
+[ ${#patches[@]} -gt 0 ] || fail "no patches in patches/"
+# git apply refuses paths beyond a symbolic link, so it runs where node_modules really is; and in
+# a subdirectory of a repository it would skip the paths, so it is kept from finding one above.
+modules_home="$(dirname "$(realpath node_modules)")"
+for patch in "${patches[@]}"; do
+  # The reversed patch applies only where every hunk of the patch is in place.
+  (cd "$modules_home" && GIT_CEILING_DIRECTORIES="$(dirname "$modules_home")" \
+    git apply --check --reverse "$root/$patch" 2>/dev/null) ||
+    fail "$patch is not applied in node_modules"
+done
+
+kotlin=modules/panel-web-engine/android/src/main/java/com/example/panelapp/webengine/PanelWebEngineModule.kt
+facade=src/platform/native/webEngine.ts
+[ -f "$kotlin" ] || fail "$kotlin is missing"
+kotlinName="$(sed -n 's/^ *Name("\([A-Za-z]*\)").*/\1/p' "$kotlin" 2>/dev/null || true)"
+[ -n "$kotlinName" ] && grep -q "webEngineModuleName = '$kotlinName'" "$facade" ||
+  fail "$facade does not ask for the module $kotlin declares ($kotlinName)"
+kotlinEvent="$(sed -n 's/^ *Events("\([A-Za-z]*\)").*/\1/p' "$kotlin" 2>/dev/null || true)"
+[ -n "$kotlinEvent" ] && grep -q "addListener('$kotlinEvent'" "$facade" ||
+  fail "$facade does not listen to the event $kotlin declares ($kotlinEvent)"
+
+if [ "$failures" -gt 0 ]; then
+  exit 1
+fi
+echo "check-native: native module linked, patches applied"
