@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../__mocks__/react-native-webview';
-import { MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { processState, resetProcessState } from '../startup/config';
+import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { panelUrl, processState, resetProcessState } from '../startup/config';
 import { createAppRoot, RegisteredRoot } from '../startup/AppRoot';
 import { handOverRoot } from '../startup/rootHandOver';
 import { PlatformContext } from './platformContext';
@@ -76,11 +77,43 @@ describe('first frame', () => {
 });
 
 describe('the back guard', () => {
+  it('hands a press to the navigation rules while the overlay shows', async () => {
+    const { platform } = renderScreen();
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    processState.currentUrl = panelUrl;
+
+    await act(async () => {
+      platform.pressBack();
+      await flushPromises();
+    });
+
+    expect(platform.closeRequests).toBe(1);
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+  });
+
   it('is in place from the first frame and released with the screen', () => {
     const { platform, unmount } = renderScreen();
     expect(platform.backListenerCount).toBe(1);
     unmount();
     expect(platform.backListenerCount).toBe(0);
+  });
+});
+
+describe('the first insertion', () => {
+  it('starts the connectivity monitor once, also under the development double render', async () => {
+    const platform = new MemoryPlatform();
+    render(
+      <StrictMode>
+        <PlatformContext.Provider value={platform}>
+          <WebViewApp />
+        </PlatformContext.Provider>
+      </StrictMode>,
+    );
+    await act(() => flushPromises());
+
+    expect(platform.connectivity.queries).toBe(1);
+    expect(platform.connectivity.subscriberCount).toBe(1);
+    expect(platform.resolver.lookups).toHaveLength(1);
   });
 });
 
