@@ -1,6 +1,9 @@
 // The patch's JavaScript side, run from the installed (patched) library: each permission request
-// of web content goes to the onPermissionRequest prop, and its answer goes back to the view.
+// of web content goes to the onPermissionRequest prop, and its answer goes back to the view; the
+// engine settings it adds are in the native component's spec and reach the view.
+import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 import { render } from '@testing-library/react-native';
+import path from 'path';
 import type { ComponentType } from 'react';
 import type {
   AndroidWebViewProps,
@@ -96,3 +99,39 @@ it.each<[string, () => Promise<WebViewPermissionAnswer>]>([
   await view.request(3, 'https://other.example/', [camera]);
   expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([3, []]);
 });
+
+// The Android build generates the view manager's setters from the native component's spec, and
+// the new architecture hands a view only the props declared there. Each default is what the
+// component or the engine does without the prop, so a view that is not given it is unchanged.
+const nativeProps = new TypeScriptParser().parseFile(
+  path.join(__dirname, '../node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts'),
+).modules.RNCWebView;
+const settingProps: [
+  prop: keyof AndroidWebViewProps,
+  type: string,
+  unset: unknown,
+  set: unknown,
+][] = [
+  ['defaultFixedFontSize', 'Int32TypeAnnotation', 16, 16],
+  ['serifFontFamily', 'StringTypeAnnotation', null, 'sans-serif'],
+  ['setSupportZoom', 'BooleanTypeAnnotation', true, false],
+  ['databaseEnabled', 'BooleanTypeAnnotation', false, true],
+  ['allowContentAccess', 'BooleanTypeAnnotation', false, true],
+  ['pauseInBackground', 'BooleanTypeAnnotation', false, true],
+];
+
+it.each(settingProps)(
+  'declares %s natively as %s, default %p, and hands the view its value',
+  (prop, type, unset, set) => {
+    const declared =
+      nativeProps?.type === 'Component'
+        ? nativeProps.components.RNCWebView?.props.find(({ name }) => name === prop)
+        : undefined;
+    expect(declared?.typeAnnotation).toEqual({ type, default: unset });
+
+    const screen = render(
+      <PatchedWebView source={{ uri: 'https://panel.example/auth' }} {...{ [prop]: set }} />,
+    );
+    expect(screen.getByTestId('native-web-view').props[prop]).toEqual(set);
+  },
+);

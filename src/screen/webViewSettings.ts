@@ -12,7 +12,9 @@ type SettingProp =
   | 'javaScriptCanOpenWindowsAutomatically'
   | 'setSupportMultipleWindows'
   | 'mediaPlaybackRequiresUserAction'
+  | 'pauseInBackground'
   | 'domStorageEnabled'
+  | 'databaseEnabled'
   | 'cacheEnabled'
   | 'cacheMode'
   | 'thirdPartyCookiesEnabled'
@@ -21,7 +23,9 @@ type SettingProp =
   | 'allowFileAccess'
   | 'allowFileAccessFromFileURLs'
   | 'allowUniversalAccessFromFileURLs'
+  | 'allowContentAccess'
   | 'userAgent'
+  | 'setSupportZoom'
   | 'setBuiltInZoomControls'
   | 'setDisplayZoomControls'
   | 'textZoom'
@@ -54,7 +58,10 @@ export function createWebViewSettings(): WebViewSettings {
     // Off: a page's request for a new window opens its address in this view instead.
     setSupportMultipleWindows: false,
     mediaPlaybackRequiresUserAction: false,
+    // The engine is paused while the app is in the background, so a page's audio stops there.
+    pauseInBackground: true,
     domStorageEnabled: true,
+    databaseEnabled: true,
     cacheEnabled: true,
     cacheMode: 'LOAD_DEFAULT',
     thirdPartyCookiesEnabled: true,
@@ -64,8 +71,11 @@ export function createWebViewSettings(): WebViewSettings {
     allowFileAccess: true,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
+    allowContentAccess: true,
     // An empty user-agent string leaves the engine's own; nothing is appended to it.
     userAgent: '',
+    // No zoom at all: the built-in mechanisms stay on but have nothing to do.
+    setSupportZoom: false,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
     textZoom: 100,
