@@ -39,3 +39,17 @@ export const WebView = forwardRef<typeof webViewMethods, Record<string, unknown>
 });
 
 export default WebView;
+
+/**
+ * Replaces the engine view's native commands (load, reload, go back) with spies, for a test's
+ * `beforeEach`; `jest.restoreAllMocks()` puts them back.
+ */
+export function spyOnNativeCommands(): Record<'loadUrl' | 'reload' | 'goBack', jest.SpyInstance> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Commands } = require('react-native-webview/src/RNCWebViewNativeComponent');
+  return {
+    loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
+    reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
+    goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
+  };
+}

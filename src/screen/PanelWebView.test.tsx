@@ -4,8 +4,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { spyOnNativeCommands } from '../../__mocks__/react-native-webview';
 import { Commands as libraryCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { WebViewController } from '../platform/types';
 import { PanelWebView, type PanelWebViewProps } from './PanelWebView';
@@ -51,14 +51,10 @@ function renderView(props: Partial<PanelWebViewProps> = {}) {
   };
 }
 
-let commands: Record<'loadUrl' | 'reload' | 'goBack', jest.SpyInstance>;
+let commands: ReturnType<typeof spyOnNativeCommands>;
 
 beforeEach(() => {
-  commands = {
-    loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
-    reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
-    goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
-  };
+  commands = spyOnNativeCommands();
 });
 
 afterEach(() => {

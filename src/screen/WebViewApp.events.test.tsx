@@ -1,24 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { webViewMethods, webViewMounts } from '../../__mocks__/react-native-webview';
+import {
+  spyOnNativeCommands,
+  webViewMethods,
+  webViewMounts,
+} from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../startup/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 import { createWebViewSettings } from './webViewSettings';
 
-let commands: Record<'loadUrl' | 'reload' | 'goBack', jest.SpyInstance>;
+let commands: ReturnType<typeof spyOnNativeCommands>;
 
 beforeEach(() => {
   resetProcessState();
   jest.clearAllMocks();
-  commands = {
-    loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
-    reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
-    goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
-  };
+  commands = spyOnNativeCommands();
 });
 
 afterEach(() => {
