@@ -1,6 +1,7 @@
 // `npm run bench`: what the app costs beyond a bare web view app, in one run with one toolchain.
 // Prints one table: each figure, its floor, the ratio and the goal. Numbers vary between machines;
-// the ratios are what to compare. `--only=bundle,events,render` runs some of the parts.
+// the ratios are what to compare. `--only=bundle,events,render` runs some of the parts; `--modules`
+// lists the app's extra bundle bytes per module too. The table is Markdown, as the README shows it.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -139,7 +140,7 @@ function printTable(rows) {
   );
   const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(header));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const row of rows) console.log(line(row));
 }
 
