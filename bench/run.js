@@ -1,0 +1,181 @@
+// `npm run bench`: what the app costs beyond a bare web view app, in one run with one toolchain.
+// Prints one table: each figure, its floor, the ratio and the goal. Numbers vary between machines;
+// the ratios are what to compare. `--only=bundle,events,render` runs some of the parts; `--modules`
+// lists the app's extra bundle bytes per module too. The table is Markdown, as the README shows it.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { bundleCost } = require('./bundleCost');
+
+const root = path.resolve(__dirname, '..');
+
+function parts() {
+  const only = process.argv.find((arg) => arg.startsWith('--only='));
+  const all = ['bundle', 'events', 'render'];
+  if (!only) return all;
+  const chosen = only.slice('--only='.length).split(',');
+  const unknown = chosen.filter((part) => !all.includes(part));
+  if (unknown.length) throw new Error(`Unknown part: ${unknown.join(', ')}`);
+  return chosen;
+}
+
+/** The event loops, in their own Node with the garbage collector exposed for the heap figures. */
+function eventCost() {
+  const out = execFileSync(
+    process.execPath,
+    ['--expose-gc', path.join(__dirname, 'eventCost.js'), '--json'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 1 << 20 },
+  );
+  return JSON.parse(out.toString());
+}
+
+/** The scripted launch, rendered by the app's Jest setup (bench/jest.config.js). */
+function renderDiscipline() {
+  const result = path.join(__dirname, 'out', 'render.json');
+  fs.rmSync(result, { force: true });
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest'),
+        '--config',
+        path.join(__dirname, 'jest.config.js'),
+        '--ci',
+      ],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+  } catch (error) {
+    process.stderr.write(error.stdout ?? '');
+    process.stderr.write(error.stderr ?? '');
+    throw error;
+  }
+  return JSON.parse(fs.readFileSync(result, 'utf8'));
+}
+
+const ratio = (value, floor, digits = 3) => (floor > 0 ? (value / floor).toFixed(digits) : '—');
+const yesNo = (met) => (met ? 'yes' : 'NO');
+
+function bundleRows({ app, reference }) {
+  const bytecodeRatio = app.bytecode / reference.bytecode;
+  return [
+    [
+      'Hermes bytecode',
+      `${app.bytecode} B`,
+      `${reference.bytecode} B`,
+      ratio(app.bytecode, reference.bytecode),
+      '≤ 1.05',
+      yesNo(bytecodeRatio <= 1.05),
+    ],
+    [
+      'minified JS',
+      `${app.minifiedJs} B`,
+      `${reference.minifiedJs} B`,
+      ratio(app.minifiedJs, reference.minifiedJs),
+      '—',
+      '',
+    ],
+  ];
+}
+
+function eventRows(results) {
+  const rows = [];
+  for (const { name, events, app, floor } of results) {
+    rows.push([
+      `${name} ×${events}: time`,
+      `${app.nsPerEvent.toFixed(0)} ns`,
+      `${floor.nsPerEvent.toFixed(0)} ns`,
+      ratio(app.nsPerEvent, floor.nsPerEvent, 2),
+      '—',
+      '',
+    ]);
+    // Nothing is kept per event, so growth stays within noise of the floor's.
+    const extra = app.heapBytesPerEvent - floor.heapBytesPerEvent;
+    rows.push([
+      `${name} ×${events}: heap`,
+      `${app.heapBytesPerEvent.toFixed(2)} B`,
+      `${floor.heapBytesPerEvent.toFixed(2)} B`,
+      '—',
+      'floor ± 1 B',
+      yesNo(Math.abs(extra) < 1),
+    ]);
+  }
+  return rows;
+}
+
+function renderRows(counts) {
+  const changed = counts.changedWebViewProps;
+  return [
+    [
+      'main screen renders (scripted launch)',
+      String(counts.screenRenders),
+      `${counts.expectedScreenRenders} (first + one per request)`,
+      ratio(counts.screenRenders, counts.expectedScreenRenders, 2),
+      '= floor',
+      yesNo(counts.screenRenders === counts.expectedScreenRenders),
+    ],
+    [
+      'web view mounts',
+      String(counts.webViewMounts),
+      '1',
+      ratio(counts.webViewMounts, 1, 2),
+      '= 1',
+      yesNo(counts.webViewMounts === 1),
+    ],
+    [
+      `web view props changing identity (over ${counts.webViewRenders} renders)`,
+      changed.length ? changed.join(', ') : 'none',
+      'none',
+      '—',
+      'none',
+      yesNo(changed.length === 0),
+    ],
+  ];
+}
+
+function printTable(rows) {
+  const header = ['figure', 'app', 'floor', 'ratio', 'goal', 'met'];
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => row[i].length)),
+  );
+  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(row));
+}
+
+async function main() {
+  const chosen = parts();
+  const rows = [];
+  let bundle;
+  if (chosen.includes('bundle')) {
+    process.stderr.write('bundle cost: exporting the app and the reference (about a minute)...\n');
+    bundle = await bundleCost();
+    rows.push(...bundleRows(bundle));
+  }
+  if (chosen.includes('events')) {
+    process.stderr.write('event cost: running the loops...\n');
+    rows.push(...eventRows(eventCost()));
+  }
+  if (chosen.includes('render')) {
+    process.stderr.write('render discipline: rendering the scripted launch...\n');
+    rows.push(...renderRows(renderDiscipline()));
+  }
+  printTable(rows);
+  if (bundle) {
+    console.log('\nThe app’s minified JS beyond the reference, per package or app folder:');
+    for (const [group, bytes] of bundle.extra)
+      console.log(`  ${bytes > 0 ? '+' : ''}${bytes} B  ${group}`);
+    if (process.argv.includes('--modules')) {
+      console.log('\nPer module:');
+      for (const [module, bytes] of bundle.extraModules) {
+        console.log(`  ${bytes > 0 ? '+' : ''}${bytes} B  ${module}`);
+      }
+    }
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
