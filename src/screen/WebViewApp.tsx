@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
 
 import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
@@ -153,7 +152,7 @@ export class _WebViewAppState {
   build() {
     return (
       <View style={styles.window}>
-        <StatusBar style="light" />
+        <StatusBar barStyle="light-content" />
         <KeyboardAvoidingView style={styles.frame} behavior="padding">
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
               them, and the web view stays inside the safe area. */}
