@@ -12,7 +12,7 @@ const platformImports = {
       importNames: ['BackHandler', 'PermissionsAndroid', 'ToastAndroid'],
       message: 'Use the adapters in src/platform.',
     },
-    { name: '@react-native-community/netinfo', message: 'Use the adapters in src/platform.' },
+    { name: 'expo-network', message: 'Use the adapters in src/platform.' },
     { name: 'expo-splash-screen', message: 'Use the adapters in src/platform.' },
     { name: 'react-native-webview', message: 'Render the web view through PanelWebView.' },
   ],

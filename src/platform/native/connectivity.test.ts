@@ -1,62 +1,66 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import * as Network from 'expo-network';
+import { NetworkStateType, type NetworkState } from 'expo-network';
 
 import type { ConnectionKind } from '../../connectivity/connectionKind';
 import { connectivitySource, kindOf } from './connectivity';
 import { nativePlatform } from './index';
 
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+// The native network module is the boundary; the test plays its part.
+jest.mock('expo-network', () => ({
+  ...jest.requireActual('expo-network/build/Network.types'),
+  getNetworkStateAsync: jest.fn(),
+  addNetworkStateListener: jest.fn(),
+}));
 
-const fetch = jest.mocked(NetInfo.fetch);
-const addEventListener = jest.mocked(NetInfo.addEventListener);
+const getNetworkState = jest.mocked(Network.getNetworkStateAsync);
+const addListener = jest.mocked(Network.addNetworkStateListener);
 
-function state(type: string): NetInfoState {
-  return { type, isConnected: true, isInternetReachable: true, details: null } as NetInfoState;
+function state(type: string | undefined): NetworkState {
+  return { type: type as NetworkStateType, isConnected: true, isInternetReachable: true };
 }
 
-it.each<[string, ConnectionKind]>([
-  [NetInfoStateType.cellular, 'mobile'],
-  [NetInfoStateType.wifi, 'wifi'],
-  [NetInfoStateType.ethernet, 'ethernet'],
-  [NetInfoStateType.bluetooth, 'bluetooth'],
-  [NetInfoStateType.vpn, 'vpn'],
-  [NetInfoStateType.wimax, 'other'],
-  [NetInfoStateType.other, 'other'],
-  [NetInfoStateType.none, 'none'],
-  [NetInfoStateType.unknown, 'none'],
-  ['a type of a later NetInfo', 'none'],
-])('NetInfo type %s is the kind %s', (type, kind) => {
+it.each<[string | undefined, ConnectionKind]>([
+  [NetworkStateType.CELLULAR, 'mobile'],
+  [NetworkStateType.WIFI, 'wifi'],
+  [NetworkStateType.ETHERNET, 'ethernet'],
+  [NetworkStateType.BLUETOOTH, 'bluetooth'],
+  [NetworkStateType.VPN, 'vpn'],
+  [NetworkStateType.WIMAX, 'other'],
+  [NetworkStateType.OTHER, 'other'],
+  [NetworkStateType.NONE, 'none'],
+  [NetworkStateType.UNKNOWN, 'none'],
+  [undefined, 'none'],
+  ['A_TYPE_OF_A_LATER_VERSION', 'none'],
+])('network type %s is the kind %s', (type, kind) => {
   expect(kindOf(state(type))).toBe(kind);
 });
 
-it('is one source for the whole process, made without touching NetInfo', () => {
+it('is one source for the whole process, made without touching the network module', () => {
   const source = connectivitySource();
 
   expect(connectivitySource()).toBe(source);
   expect(nativePlatform.connectivity).toBe(source);
-  expect(fetch).not.toHaveBeenCalled();
-  expect(addEventListener).not.toHaveBeenCalled();
+  expect(getNetworkState).not.toHaveBeenCalled();
+  expect(addListener).not.toHaveBeenCalled();
 });
 
-it('answers the current kind from NetInfo', async () => {
-  fetch.mockResolvedValueOnce(state(NetInfoStateType.cellular));
+it('answers the current kind', async () => {
+  getNetworkState.mockResolvedValueOnce(state(NetworkStateType.CELLULAR));
 
   await expect(connectivitySource().currentKind()).resolves.toBe('mobile');
 });
 
-it('passes each NetInfo report on as a kind, until cancelled', () => {
-  const unsubscribe = jest.fn();
-  addEventListener.mockReturnValueOnce(unsubscribe);
+it('passes each report on as a kind, until cancelled', () => {
+  const remove = jest.fn();
+  addListener.mockReturnValueOnce({ remove });
   const kinds: ConnectionKind[] = [];
 
   const cancel = connectivitySource().onChange((kind) => kinds.push(kind));
-  // The shipped mock never reports; the test plays NetInfo's part.
-  const report = addEventListener.mock.calls[0]![0];
-  report(state(NetInfoStateType.wimax));
-  report(state(NetInfoStateType.none));
+  const report = addListener.mock.calls[0]![0];
+  report(state(NetworkStateType.WIMAX));
+  report(state(NetworkStateType.NONE));
   cancel();
 
   expect(kinds).toEqual(['other', 'none']);
-  expect(unsubscribe).toHaveBeenCalledTimes(1);
+  expect(remove).toHaveBeenCalledTimes(1);
 });
