@@ -1,6 +1,6 @@
 import { HostLookupError, type ConnectivitySource, type Platform } from '../platform/types';
 import { probeHost } from '../startup/config';
-import { reportError } from '../startup/errors';
+import { reportError, runReported } from '../startup/errors';
 import { connectionEvent, type ConnectionEvent, type ConnectionKind } from './connectionKind';
 import { EventChannel, type EventStream } from './eventChannel';
 
@@ -70,9 +70,7 @@ export class NetworkConnectivity {
 
   /** Starts a probe that nobody waits for; a failure that ends it is logged. */
   private startCheck(kind: ConnectionKind): void {
-    this._checkStatus(kind).catch((error: unknown) =>
-      reportError(this.platform.debugLog, 'reachability probe', error),
-    );
+    runReported(this.platform.debugLog, 'reachability probe', () => this._checkStatus(kind));
   }
 
   /**
