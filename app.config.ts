@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './src/startup/buildSettings';
+import { readBuildSettings } from './src/config/buildSettings';
 
 const brandColor = '#003566';
 

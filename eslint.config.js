@@ -18,6 +18,20 @@ const platformImports = {
   ],
 };
 
+// The folders read top-down, each importing only the ones below it: the entry and composition,
+// the screen, connectivity, the configuration and process-wide state, the platform.
+const layers = ['startup', 'screen', 'connectivity', 'config', 'platform'];
+const upwardImports = {
+  zones: layers.slice(1).map((layer, index) => ({
+    target: `./src/${layer}`,
+    from: layers.slice(0, index + 1).map((above) => `./src/${above}`),
+    message: `src/${layer} sits below ${layers
+      .slice(0, index + 1)
+      .map((above) => `src/${above}`)
+      .join(', ')} and may not import from it.`,
+  })),
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,6 +40,12 @@ module.exports = defineConfig([
   {
     files: ['bench/**/*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    rules: {
+      'import/no-restricted-paths': ['error', upwardImports],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

@@ -4,8 +4,8 @@ import { launchConnectivityGate } from './src/connectivity/offlineNotices';
 import { nativePlatform } from './src/platform/native';
 import { nativeSplash } from './src/platform/native/nativeSplash';
 import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
-import { webContentsDebugging } from './src/startup/env';
-import { reportError } from './src/startup/errors';
+import { webContentsDebugging } from './src/config/env';
+import { reportError } from './src/config/errors';
 import { main } from './src/startup/main';
 import { handOverRoot } from './src/startup/rootHandOver';
 

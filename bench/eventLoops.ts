@@ -17,8 +17,8 @@ import {
 } from '../src/platform/testing/memoryPlatform';
 import { handleBackPress, handleLoadStop } from '../src/screen/navigationRules';
 import type { _WebViewAppState } from '../src/screen/WebViewApp';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../src/startup/config';
-import { runReported } from '../src/startup/errors';
+import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../src/config/config';
+import { runReported } from '../src/config/errors';
 
 export type Handler = 'app' | 'floor';
 

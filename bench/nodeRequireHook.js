@@ -1,7 +1,7 @@
 // Lets plain Node load the app's TypeScript: each .ts/.tsx file is compiled on require with the
 // project's own Babel config (babel-preset-expo), as Metro compiles it for a release Android
 // bundle. Only the app's files are compiled; node_modules load as they are. The one native
-// boundary that the decision code reaches, expo-constants (read by src/startup/env.ts), is
+// boundary that the decision code reaches, expo-constants (read by src/config/env.ts), is
 // answered with a bundle that carries no build settings, so the documented defaults apply, as
 // under Jest.
 const babel = require('@babel/core');

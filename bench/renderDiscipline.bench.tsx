@@ -12,7 +12,7 @@ import { deferred, flushPromises, MemoryPlatform } from '../src/platform/testing
 import { PanelWebView } from '../src/screen/PanelWebView';
 import { _WebViewAppState } from '../src/screen/WebViewApp';
 import { createAppRoot } from '../src/startup/AppRoot';
-import { authUrl, baseUrl, panelUrl, resetProcessState } from '../src/startup/config';
+import { authUrl, baseUrl, panelUrl, resetProcessState } from '../src/config/config';
 
 type Props = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import {
   type Scripted,
 } from '../platform/testing/memoryPlatform';
 import { HostLookupError, type ResolvedAddress } from '../platform/types';
-import { probeHost } from '../startup/config';
+import { probeHost } from '../config/config';
 import type { ConnectionEvent } from './connectionKind';
 import { NetworkConnectivity } from './NetworkConnectivity';
 

@@ -1,6 +1,6 @@
 import { HostLookupError, type ConnectivitySource, type Platform } from '../platform/types';
-import { probeHost } from '../startup/config';
-import { reportError, runReported } from '../startup/errors';
+import { probeHost } from '../config/config';
+import { reportError, runReported } from '../config/errors';
 import { connectionEvent, type ConnectionEvent, type ConnectionKind } from './connectionKind';
 import { EventChannel, type EventStream } from './eventChannel';
 

@@ -1,12 +1,6 @@
-/** The connection kinds that the platform's connectivity source reports. */
-export type ConnectionKind =
-  | 'bluetooth'
-  | 'wifi'
-  | 'ethernet'
-  | 'mobile'
-  | 'vpn'
-  | 'other'
-  | 'none';
+import type { ConnectionKind } from '../platform/types';
+
+export type { ConnectionKind };
 
 /**
  * One monitor event: exactly one entry, from the kind of the connection to whether the internet

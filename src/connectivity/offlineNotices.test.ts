@@ -1,6 +1,6 @@
 import { MemoryPlatform } from '../platform/testing/memoryPlatform';
 import type { NoticeBar } from '../platform/types';
-import { offlineMessage } from '../startup/config';
+import { offlineMessage } from '../config/config';
 import { connectionEvent, type ConnectionKind } from './connectionKind';
 import { NoticeQueue } from './NoticeQueue';
 import {

@@ -1,5 +1,5 @@
 import type { NoticeBar, NoticeHost, Platform, ToastRequest } from '../platform/types';
-import { offlineMessage } from '../startup/config';
+import { offlineMessage } from '../config/config';
 import { isUsableConnectionKind, type ConnectionEvent } from './connectionKind';
 
 /**

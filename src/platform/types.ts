@@ -3,7 +3,6 @@
  * web view or React Native. Decision logic depends on these only; `native/` adapts each to the
  * library that serves it and `testing/` holds an in-memory platform for tests.
  */
-import type { ConnectionKind } from '../connectivity/connectionKind';
 
 /** Asks the system to close the app's screen, as its own back action would on a root screen. */
 export interface AppCloser {
@@ -83,6 +82,16 @@ export interface WebEngine {
   setServiceWorkerRequestHook(hook: ServiceWorkerRequestHook): Promise<void>;
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
 }
+
+/** The connection kinds that the platform's connectivity source reports. */
+export type ConnectionKind =
+  | 'bluetooth'
+  | 'wifi'
+  | 'ethernet'
+  | 'mobile'
+  | 'vpn'
+  | 'other'
+  | 'none';
 
 /** The one process-wide connectivity source. */
 export interface ConnectivitySource {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { brandColor } from '../startup/config';
+import { brandColor } from '../config/config';
 
 const logo = require('../../assets/logo.png');
 

@@ -7,7 +7,7 @@ import {
   webViewMounts,
 } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../startup/config';
+import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 import { createWebViewSettings } from './webViewSettings';

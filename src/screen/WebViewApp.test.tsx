@@ -4,9 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { panelUrl, processState, resetProcessState } from '../startup/config';
-import { createAppRoot, RegisteredRoot } from '../startup/AppRoot';
-import { handOverRoot } from '../startup/rootHandOver';
+import { panelUrl, processState, resetProcessState } from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 
@@ -126,20 +124,5 @@ describe('re-renders', () => {
 
     expect(webViewMounts.count).toBe(1);
     expect(screen.getByTestId('web-view').props.source).toBe(firstSource);
-  });
-});
-
-describe('the registered root', () => {
-  it('shows nothing until start-up hands the application root over', () => {
-    const platform = new MemoryPlatform();
-    const onFirstFrame = jest.fn();
-    render(<RegisteredRoot />);
-    expect(screen.queryByTestId('web-view')).toBeNull();
-
-    act(() => handOverRoot(createAppRoot(platform, onFirstFrame)));
-
-    expect(screen.getByTestId('web-view')).toBeTruthy();
-    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
-    expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,7 @@ import {
   MemoryWebViewController,
   type Deferred,
 } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../startup/config';
+import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../config/config';
 import {
   handleBackPress,
   handleHistoryUpdate,

@@ -1,4 +1,4 @@
-import { authUrl, panelUrl, processState } from '../startup/config';
+import { authUrl, panelUrl, processState } from '../config/config';
 import type { _WebViewAppState } from './WebViewApp';
 
 /**

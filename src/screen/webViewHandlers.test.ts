@@ -1,5 +1,5 @@
 import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
-import { baseUrl } from '../startup/config';
+import { baseUrl } from '../config/config';
 import {
   handlePermissionRequest,
   handleRefresh,

@@ -1,5 +1,5 @@
 import type { WebViewController } from '../platform/types';
-import { baseUrl } from '../startup/config';
+import { baseUrl } from '../config/config';
 import type { _WebViewAppState } from './WebViewApp';
 
 /** The web view reports its creation: the controller is kept for the handlers. */

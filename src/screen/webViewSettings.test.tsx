@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { webContentsDebugging } from '../startup/env';
+import { webContentsDebugging } from '../config/env';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 // The app's web view settings, row by row, as react-native-webview's Android props. A changed,

@@ -1,7 +1,7 @@
 import { createElement, Fragment } from 'react';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
-import { webContentsDebugging } from '../startup/env';
+import { webContentsDebugging } from '../config/env';
 
 /**
  * The web view's configuration, as react-native-webview's Android props. Settings that the

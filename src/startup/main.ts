@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DebugLog, InterceptedRequest, Platform } from '../platform/types';
-import { reportError } from './errors';
+import { reportError } from '../config/errors';
 
 export const serviceWorkerFeatures = [
   'SERVICE_WORKER_BASIC_USAGE',

@@ -1,7 +1,7 @@
 import * as Network from 'expo-network';
 import { NetworkStateType, type NetworkState } from 'expo-network';
 
-import type { ConnectionKind } from '../../connectivity/connectionKind';
+import type { ConnectionKind } from '../types';
 import { connectivitySource, kindOf } from './connectivity';
 import { nativePlatform } from './index';
 

@@ -1,8 +1,7 @@
 import * as Network from 'expo-network';
 import { NetworkStateType, type NetworkState } from 'expo-network';
 
-import type { ConnectionKind } from '../../connectivity/connectionKind';
-import type { ConnectivitySource } from '../types';
+import type { ConnectionKind, ConnectivitySource } from '../types';
 
 /**
  * expo-network's connection types as the app's connection kinds; anything it cannot name is none.

@@ -1,5 +1,5 @@
-import type { ConnectionKind } from '../../connectivity/connectionKind';
 import type {
+  ConnectionKind,
   ConnectivitySource,
   CookieStore,
   DebugLog,

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { HostLookupError } from '../platform/types';
-import { createAppRoot } from '../startup/AppRoot';
-import { offlineMessage, resetProcessState } from '../startup/config';
+import { offlineMessage, resetProcessState } from '../config/config';
+import { createAppRoot, RegisteredRoot } from './AppRoot';
+import { handOverRoot } from './rootHandOver';
 
 beforeEach(() => {
   resetProcessState();
@@ -113,4 +114,19 @@ it('logs a failing first query, and then shows nothing for later changes', async
     '[error] connectivity monitor: Error: no connectivity service',
   ]);
   expect(screen.queryByTestId('notice-bar')).toBeNull();
+});
+
+describe('the registered root', () => {
+  it('shows nothing until start-up hands the application root over', () => {
+    const platform = new MemoryPlatform();
+    const onFirstFrame = jest.fn();
+    render(<RegisteredRoot />);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    act(() => handOverRoot(createAppRoot(platform, onFirstFrame)));
+
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
+  });
 });
