@@ -1,60 +1,83 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './src/config/buildSettings';
+import {
+  appConfigExtra,
+  checkSettingsFiles,
+  isReleaseBuild,
+  readBuildSettings,
+} from './src/config/buildSettings';
 
 const brandColor = '#003566';
 
-// Throws, and so stops the build, when PANEL_BASE_URL or PROBE_HOST is malformed.
-const settings = readBuildSettings(process.env);
+// Build steps evaluate the app config several times in one process; the warning is said once.
+const warned = globalThis as { panelSettingsWarned?: boolean };
+function warnOnce(message: string) {
+  if (warned.panelSettingsWarned) return;
+  warned.panelSettingsWarned = true;
+  console.warn(`warning: ${message}`);
+}
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Panel',
-  slug: 'panel-app',
-  version: '1.0.0',
-  orientation: 'default',
-  icon: './assets/logo.png',
-  userInterfaceStyle: 'light',
-  backgroundColor: brandColor,
-  platforms: ['android'],
-  android: {
-    package: 'com.example.panelapp',
-    versionCode: 1,
-    predictiveBackGestureEnabled: false,
-    softwareKeyboardLayoutMode: 'resize',
-    permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-    adaptiveIcon: {
-      foregroundImage: './assets/logo.png',
-      backgroundColor: brandColor,
-    },
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
+// Throws, and so stops the build, when a setting is malformed, when a release build would ship
+// the placeholder panel or the example application id, or when a setting sits in a .env file
+// that some build step does not read.
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  checkSettingsFiles(projectRoot);
+  const settings = readBuildSettings(process.env, {
+    release: isReleaseBuild(process.env),
+    warn: warnOnce,
+  });
+  return {
+    ...config,
+    name: settings.appName,
+    slug: 'panel-app',
+    version: settings.versionName,
+    orientation: 'default',
+    icon: './assets/logo.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: brandColor,
+    platforms: ['android'],
+    android: {
+      package: settings.applicationId,
+      versionCode: settings.versionCode,
+      // The web view's cookie store holds the session: no cloud backup, no device transfer
+      // (plugins/withNoBackup.js adds the rules that Android 12 and later read).
+      allowBackup: false,
+      predictiveBackGestureEnabled: false,
+      softwareKeyboardLayoutMode: 'resize',
+      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // expo-network needs it only for getIpAddressAsync, which the app never calls.
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
+      adaptiveIcon: {
+        foregroundImage: './assets/logo.png',
         backgroundColor: brandColor,
-        image: './assets/logo.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
       },
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: brandColor,
+          image: './assets/logo.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        'expo-navigation-bar',
+        {
+          style: 'light',
+          enforceContrast: false,
+        },
+      ],
+      './plugins/withNoBackup',
+      './plugins/withReleaseBuild',
     ],
-    [
-      'expo-navigation-bar',
-      {
-        style: 'light',
-        enforceContrast: false,
-      },
-    ],
-  ],
-  extra: {
-    panelBaseUrl: settings.panelBaseUrl,
-    probeHost: settings.probeHost,
-    webContentsDebuggingInRelease: settings.webContentsDebuggingInRelease,
-  },
-});
+    extra: appConfigExtra(settings),
+  };
+};

@@ -2,8 +2,7 @@
 // project's own Babel config (babel-preset-expo), as Metro compiles it for a release Android
 // bundle. Only the app's files are compiled; node_modules load as they are. The one native
 // boundary that the decision code reaches, expo-constants (read by src/config/env.ts), is
-// answered with a bundle that carries no build settings, so the documented defaults apply, as
-// under Jest.
+// answered with an app config that carries the build settings' defaults, as under Jest.
 const babel = require('@babel/core');
 const fs = require('node:fs');
 const Module = require('node:module');

@@ -1,3 +1,8 @@
-// expo-constants as a bundle with no build settings in it: src/config/env.ts then falls back to
-// the documented defaults. Used by the Node benchmarks only.
-module.exports = { __esModule: true, default: { expoConfig: null } };
+// expo-constants as a bundle whose app config carries the build settings' defaults, as under
+// Jest. Used by the Node benchmarks only.
+const { appConfigExtra, readBuildSettings } = require('../../src/config/buildSettings');
+
+module.exports = {
+  __esModule: true,
+  default: { expoConfig: { extra: appConfigExtra(readBuildSettings({})) } },
+};

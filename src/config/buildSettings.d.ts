@@ -1,19 +1,50 @@
+export { BuildSettingError, checkPanelBaseUrl, checkProbeHost } from './addressRules';
+
 export declare const defaultPanelBaseUrl: string;
 export declare const defaultProbeHost: string;
+export declare const defaultAppName: string;
+export declare const defaultApplicationId: string;
+export declare const defaultVersionName: string;
+export declare const defaultVersionCode: number;
 
-export declare class BuildSettingError extends Error {}
+/** The settings that Expo's tooling takes from .env files. */
+export declare const settingNames: readonly string[];
+/** The upload key's settings, which only Gradle reads. */
+export declare const signingNames: readonly string[];
 
-export declare function checkPanelBaseUrl(value: unknown): string;
-export declare function checkProbeHost(value: unknown): string;
 export declare function parseFlag(name: string, value: string | undefined): boolean;
+export declare function checkAppName(value: unknown): string;
+export declare function checkApplicationId(value: unknown): string;
+export declare function checkVersionName(value: unknown): string;
+export declare function checkVersionCode(value: string | undefined): number;
 
 export interface BuildSettings {
   panelBaseUrl: string;
   probeHost: string;
   /** Remote debugging of web contents in release builds; development builds always have it. */
   webContentsDebuggingInRelease: boolean;
+  /** The launcher label. */
+  appName: string;
+  /** The Android application id (and the generated code's package). */
+  applicationId: string;
+  versionName: string;
+  versionCode: number;
 }
+
+/** What the bundle carries in the app config's `extra`. */
+export interface AppConfigExtra {
+  panelBaseUrl: string;
+  probeHost: string;
+  webContentsDebuggingInRelease: boolean;
+}
+
+export declare function isReleaseBuild(environment: Record<string, string | undefined>): boolean;
 
 export declare function readBuildSettings(
   environment: Record<string, string | undefined>,
+  options?: { release?: boolean; warn?: (message: string) => void },
 ): BuildSettings;
+
+export declare function appConfigExtra(settings: BuildSettings): AppConfigExtra;
+
+export declare function checkSettingsFiles(projectRoot: string): void;

@@ -1,55 +1,42 @@
-// Build-time settings. The app config reads them from the environment when the app is built and
-// hands them to the bundle through `extra`; the app reads them back through `env.ts`. Both sides
-// check them with the same rules, so a bad value stops the build and, should one slip through,
-// the app's start. A value is never silently "fixed".
+// Build-time settings. The app config (app.config.ts) reads them from the environment, into
+// which Expo's tooling has loaded the project's .env and .env.local, every time a build step
+// evaluates it: `expo prebuild`, `expo start`, `expo export`, and the Gradle build (the task that
+// embeds the app config, and the JS bundle). The addresses reach the bundle through `extra`, and
+// the app reads them back through env.ts; the identity goes into the generated Android project.
+// A bad value stops the build; a value is never silently "fixed".
 //
 // Plain CommonJS, because the app config loads this file with Node's own `require`.
 
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { BuildSettingError, checkPanelBaseUrl, checkProbeHost } = require('./addressRules');
+
 const defaultPanelBaseUrl = 'https://panel.example.com/';
 const defaultProbeHost = 'google.com';
+const defaultAppName = 'Panel';
+const defaultApplicationId = 'com.example.panelapp';
+const defaultVersionName = '1.0.0';
+const defaultVersionCode = 1;
 
-class BuildSettingError extends Error {
-  constructor(message) {
-    super(message);
-    this.name = 'BuildSettingError';
-  }
-}
+/** The settings that Expo's tooling takes from .env files. */
+const settingNames = [
+  'PANEL_BASE_URL',
+  'PROBE_HOST',
+  'WEB_CONTENTS_DEBUGGING',
+  'APP_DISPLAY_NAME',
+  'ANDROID_APPLICATION_ID',
+  'APP_VERSION_NAME',
+  'APP_VERSION_CODE',
+];
 
-// Lower case only: the web view reports host names in lower case, and the app compares the
-// addresses it reports with the base address letter for letter.
-const hostLabel = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
-
-function isHostName(text) {
-  if (typeof text !== 'string' || text.length === 0 || text.length > 253) return false;
-  const labels = text.split('.');
-  // An IPv4 address is no host name: the last label of a name is never all digits.
-  if (/^\d+$/.test(labels[labels.length - 1])) return false;
-  return labels.every((label) => hostLabel.test(label));
-}
-
-// The web panel's base address is "https://", a host name and "/", and nothing more: no port,
-// user info, further path, query or fragment.
-function checkPanelBaseUrl(value) {
-  const match = typeof value === 'string' ? /^https:\/\/([^/?#@:]+)\/$/.exec(value) : null;
-  if (!match || !isHostName(match[1])) {
-    throw new BuildSettingError(
-      'PANEL_BASE_URL must be "https://", a lower-case host name and "/" with nothing more ' +
-        '(no port, user info, path, query or fragment), for example "https://panel.example.com/"; ' +
-        `got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
-}
-
-function checkProbeHost(value) {
-  if (!isHostName(value)) {
-    throw new BuildSettingError(
-      'PROBE_HOST must be a plain lower-case host name such as "google.com"; ' +
-        `got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
-}
+/** The upload key's settings, which only Gradle reads (Gradle properties or the environment). */
+const signingNames = [
+  'PANEL_UPLOAD_STORE_FILE',
+  'PANEL_UPLOAD_STORE_PASSWORD',
+  'PANEL_UPLOAD_KEY_ALIAS',
+  'PANEL_UPLOAD_KEY_PASSWORD',
+];
 
 // True only for an explicit "1" or "true"; unset, "", "0" and "false" leave the setting off.
 function parseFlag(name, value) {
@@ -60,23 +47,179 @@ function parseFlag(name, value) {
   );
 }
 
-function readBuildSettings(environment) {
+// The launcher label: any script (Persian included), with no control characters and no white
+// space at either end. Joiners such as U+200C, which Persian words need, are format characters
+// and allowed.
+function checkAppName(value) {
+  if (
+    typeof value !== 'string' ||
+    value.length === 0 ||
+    value.length > 50 ||
+    value.trim() !== value ||
+    /[\u0000-\u001f\u007f-\u009f]/.test(value)
+  ) {
+    throw new BuildSettingError(
+      'APP_DISPLAY_NAME must be 1 to 50 characters (any script, Persian included) with no line ' +
+        'breaks or other control characters and no spaces at either end, for example ' +
+        `APP_DISPLAY_NAME="پنل شرکت"; got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+// Words that a Java or Kotlin package name cannot contain: the generated activity is compiled
+// in a package of this name.
+const reservedWords = new Set(
+  (
+    'abstract as assert boolean break byte case catch char class const continue default do ' +
+    'double else enum extends false final finally float for fun goto if implements import in ' +
+    'instanceof int interface is long native new null object package private protected public ' +
+    'return short static strictfp super switch synchronized this throw throws transient true ' +
+    'try typealias typeof val var void volatile when while'
+  ).split(' '),
+);
+
+// Android's rules: two or more segments separated by dots, each starting with a letter and made
+// of letters, digits and underscores.
+function checkApplicationId(value) {
+  const segments = typeof value === 'string' ? value.split('.') : [];
+  if (
+    segments.length < 2 ||
+    !segments.every((s) => /^[A-Za-z][A-Za-z0-9_]*$/.test(s) && !reservedWords.has(s))
+  ) {
+    throw new BuildSettingError(
+      'ANDROID_APPLICATION_ID must be two or more segments separated by dots, each starting ' +
+        'with a letter and made of letters, digits and "_", none a Java or Kotlin keyword, for ' +
+        `example "ir.mycompany.panel"; got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+function checkVersionName(value) {
+  if (typeof value !== 'string' || !/^\d+(\.\d+)*([-+][0-9A-Za-z.+-]+)?$/.test(value)) {
+    throw new BuildSettingError(
+      'APP_VERSION_NAME must be numbers separated by dots, optionally followed by "-" or "+" ' +
+        `and a suffix, for example "1.2.0" or "1.2.0-beta1"; got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+// Google Play's largest version code is 2100000000.
+function checkVersionCode(value) {
+  const code = /^[1-9]\d{0,9}$/.test(value ?? '') ? Number(value) : NaN;
+  if (!(code <= 2100000000)) {
+    throw new BuildSettingError(
+      'APP_VERSION_CODE must be a positive whole number (at most 2100000000), raised for every ' +
+        `release, for example "12"; got ${JSON.stringify(value)}`,
+    );
+  }
+  return code;
+}
+
+/** A release bundle: what `expo export` and the Gradle release build's bundling step produce. */
+function isReleaseBuild(environment) {
+  return environment.NODE_ENV === 'production';
+}
+
+/**
+ * The settings, checked. A release build refuses the placeholder panel and the example
+ * application id; any other build takes them with one warning, given to `warn`.
+ */
+function readBuildSettings(environment, { release = false, warn = () => {} } = {}) {
+  const panel = environment.PANEL_BASE_URL;
+  if (panel === undefined || panel === defaultPanelBaseUrl) {
+    const what =
+      panel === undefined ? 'PANEL_BASE_URL is not set' : 'PANEL_BASE_URL is the placeholder';
+    if (release) {
+      throw new BuildSettingError(
+        `${what}: a release build needs the address of your own panel. Set it in .env or in ` +
+          'the environment, for example PANEL_BASE_URL=https://panel.mycompany.ir/',
+      );
+    }
+    warn(`${what}: this build shows the placeholder panel ${defaultPanelBaseUrl}`);
+  }
+  const applicationId = checkApplicationId(
+    environment.ANDROID_APPLICATION_ID ?? defaultApplicationId,
+  );
+  if (release && applicationId.startsWith('com.example.')) {
+    throw new BuildSettingError(
+      `ANDROID_APPLICATION_ID is "${applicationId}": a release build needs an id of your own ` +
+        '(Google Play refuses com.example). Set it in .env or in the environment, for example ' +
+        'ANDROID_APPLICATION_ID=ir.mycompany.panel',
+    );
+  }
   return {
-    panelBaseUrl: checkPanelBaseUrl(environment.PANEL_BASE_URL ?? defaultPanelBaseUrl),
+    panelBaseUrl: checkPanelBaseUrl(panel ?? defaultPanelBaseUrl),
     probeHost: checkProbeHost(environment.PROBE_HOST ?? defaultProbeHost),
     webContentsDebuggingInRelease: parseFlag(
       'WEB_CONTENTS_DEBUGGING',
       environment.WEB_CONTENTS_DEBUGGING,
     ),
+    appName: checkAppName(environment.APP_DISPLAY_NAME ?? defaultAppName),
+    applicationId,
+    versionName: checkVersionName(environment.APP_VERSION_NAME ?? defaultVersionName),
+    versionCode: checkVersionCode(environment.APP_VERSION_CODE ?? String(defaultVersionCode)),
   };
+}
+
+/** What the bundle carries, in the app config's `extra`; env.ts reads it back. */
+function appConfigExtra(settings) {
+  return {
+    panelBaseUrl: settings.panelBaseUrl,
+    probeHost: settings.probeHost,
+    webContentsDebuggingInRelease: settings.webContentsDebuggingInRelease,
+  };
+}
+
+/**
+ * Refuses settings in .env files that some build step would not read. Expo's tooling loads
+ * .env.<mode> files only where it knows the mode, and the Gradle task that embeds the app config
+ * does not: there, only .env and .env.local count. The upload key's settings belong to Gradle
+ * alone and never in the project's files.
+ */
+function checkSettingsFiles(projectRoot) {
+  const files = fs.readdirSync(projectRoot).filter((name) => /^\.env(\..+)?$/.test(name));
+  for (const file of files) {
+    const text = fs.readFileSync(path.join(projectRoot, file), 'utf8');
+    const names = [...text.matchAll(/^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/gm)].map((m) => m[1]);
+    const signing = names.find((name) => signingNames.includes(name));
+    if (signing) {
+      throw new BuildSettingError(
+        `${file} sets ${signing}: the upload key's settings never go into the project. Set ` +
+          'them in ~/.gradle/gradle.properties or in the environment of the Gradle build.',
+      );
+    }
+    const setting = names.find((name) => settingNames.includes(name));
+    if (setting && file !== '.env' && file !== '.env.local') {
+      throw new BuildSettingError(
+        `${file} sets ${setting}, but not every build step reads ${file} (the Gradle build ` +
+          'reads only .env and .env.local). Move it to .env or .env.local.',
+      );
+    }
+  }
 }
 
 module.exports = {
   BuildSettingError,
+  appConfigExtra,
+  checkAppName,
+  checkApplicationId,
   checkPanelBaseUrl,
   checkProbeHost,
+  checkSettingsFiles,
+  checkVersionCode,
+  checkVersionName,
+  defaultApplicationId,
+  defaultAppName,
   defaultPanelBaseUrl,
   defaultProbeHost,
+  defaultVersionCode,
+  defaultVersionName,
+  isReleaseBuild,
   parseFlag,
   readBuildSettings,
+  settingNames,
+  signingNames,
 };

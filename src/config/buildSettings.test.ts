@@ -1,10 +1,23 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import {
   BuildSettingError,
+  appConfigExtra,
   checkPanelBaseUrl,
+  checkSettingsFiles,
   defaultPanelBaseUrl,
   defaultProbeHost,
+  isReleaseBuild,
   readBuildSettings,
 } from './buildSettings';
+
+/** A release build's settings, apart from the one a case changes. */
+const release = {
+  PANEL_BASE_URL: 'https://panel.mycompany.ir/',
+  ANDROID_APPLICATION_ID: 'ir.co.panel',
+};
 
 describe('PANEL_BASE_URL', () => {
   it.each([
@@ -38,13 +51,142 @@ describe('PANEL_BASE_URL', () => {
     },
   );
 
-  it('falls back to the documented placeholder when unset', () => {
+  it("falls back to the documented placeholder and today's identity when unset", () => {
     expect(readBuildSettings({})).toEqual({
       panelBaseUrl: defaultPanelBaseUrl,
       probeHost: defaultProbeHost,
       webContentsDebuggingInRelease: false,
+      appName: 'Panel',
+      applicationId: 'com.example.panelapp',
+      versionName: '1.0.0',
+      versionCode: 1,
     });
     expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
+  });
+});
+
+describe('the release rule', () => {
+  it.each([
+    [{}, /PANEL_BASE_URL is not set: a release build needs the address of your own panel/],
+    [{ PANEL_BASE_URL: defaultPanelBaseUrl }, /PANEL_BASE_URL is the placeholder/],
+    [{ ...release, ANDROID_APPLICATION_ID: undefined }, /"com\.example\.panelapp": a release/],
+    [{ ...release, ANDROID_APPLICATION_ID: 'com.example.mine' }, /Google Play refuses/],
+  ])('a release build refuses %j, saying what to set', (environment, message) => {
+    expect(() => readBuildSettings(environment, { release: true })).toThrow(message);
+    expect(() => readBuildSettings(environment, { release: true })).toThrow(/Set it in \.env/);
+  });
+
+  it.each([{}, { PANEL_BASE_URL: defaultPanelBaseUrl }])(
+    'any other build takes the placeholder from %j with one warning',
+    (environment) => {
+      const warn = jest.fn();
+      expect(readBuildSettings(environment, { warn }).panelBaseUrl).toBe(defaultPanelBaseUrl);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]?.[0]).toMatch(/^PANEL_BASE_URL .*placeholder panel/);
+    },
+  );
+
+  it('takes a release build with its own panel and id, without a warning', () => {
+    const warn = jest.fn();
+    const settings = readBuildSettings(release, { release: true, warn });
+    expect(settings.panelBaseUrl).toBe('https://panel.mycompany.ir/');
+    expect(settings.applicationId).toBe('ir.co.panel');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['production', true],
+    ['development', false],
+    ['test', false],
+    [undefined, false],
+  ])('NODE_ENV %j is a release bundle: %s', (mode, expected) => {
+    expect(isReleaseBuild({ NODE_ENV: mode })).toBe(expected);
+  });
+
+  it('hands the bundle the addresses and the debugging flag only', () => {
+    expect(appConfigExtra(readBuildSettings(release))).toEqual({
+      panelBaseUrl: 'https://panel.mycompany.ir/',
+      probeHost: 'google.com',
+      webContentsDebuggingInRelease: false,
+    });
+  });
+});
+
+describe('the identity settings', () => {
+  it.each([
+    ['APP_DISPLAY_NAME', 'پنل شرکت', 'appName', 'پنل شرکت'],
+    ['APP_DISPLAY_NAME', 'می\u200cخواهم', 'appName', 'می\u200cخواهم'],
+    ['ANDROID_APPLICATION_ID', 'ir.my_company.Panel2', 'applicationId', 'ir.my_company.Panel2'],
+    ['APP_VERSION_NAME', '2.10.3', 'versionName', '2.10.3'],
+    ['APP_VERSION_NAME', '1.2.0-beta.1+7', 'versionName', '1.2.0-beta.1+7'],
+    ['APP_VERSION_CODE', '12', 'versionCode', 12],
+    ['APP_VERSION_CODE', '2100000000', 'versionCode', 2100000000],
+  ] as const)('%s takes %j', (name, value, field, expected) => {
+    expect(readBuildSettings({ [name]: value })[field]).toBe(expected);
+  });
+
+  it.each([
+    ['APP_DISPLAY_NAME', ''],
+    ['APP_DISPLAY_NAME', ' Panel'],
+    ['APP_DISPLAY_NAME', 'Panel\nApp'],
+    ['APP_DISPLAY_NAME', 'x'.repeat(51)],
+    ['ANDROID_APPLICATION_ID', 'panelapp'],
+    ['ANDROID_APPLICATION_ID', 'ir.2panel'],
+    ['ANDROID_APPLICATION_ID', 'ir._panel'],
+    ['ANDROID_APPLICATION_ID', 'ir.my-company.panel'],
+    ['ANDROID_APPLICATION_ID', 'ir..panel'],
+    ['ANDROID_APPLICATION_ID', 'ir.new.panel'],
+    ['ANDROID_APPLICATION_ID', 'ir.fun.panel'],
+    ['APP_VERSION_NAME', ''],
+    ['APP_VERSION_NAME', 'v1.0'],
+    ['APP_VERSION_NAME', '1.0 beta'],
+    ['APP_VERSION_CODE', '0'],
+    ['APP_VERSION_CODE', '-1'],
+    ['APP_VERSION_CODE', '1.5'],
+    ['APP_VERSION_CODE', '012'],
+    ['APP_VERSION_CODE', '2100000001'],
+    ['APP_VERSION_CODE', ''],
+  ])('%s refuses %j, naming the setting and the rule', (name, value) => {
+    const read = () => readBuildSettings({ [name]: value });
+    expect(read).toThrow(BuildSettingError);
+    expect(read).toThrow(new RegExp(`^${name} must be .*for example`));
+  });
+});
+
+describe('settings files', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'settings-files-'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+  const write = (files: Record<string, string>) => {
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(root, name), text);
+  };
+
+  it('takes settings from .env and .env.local, and anything else from any .env file', () => {
+    write({
+      '.env': 'PANEL_BASE_URL=https://panel.mycompany.ir/\nAPP_DISPLAY_NAME="پنل"\n',
+      '.env.local': 'export PROBE_HOST=cloudflare.com\n',
+      '.env.production': 'EXPO_PUBLIC_FLAVOUR=store\n# PANEL_BASE_URL=https://x.ir/\n',
+    });
+    expect(() => checkSettingsFiles(root)).not.toThrow();
+  });
+
+  it.each(['.env.production', '.env.development', '.env.production.local'])(
+    'refuses a setting in %s, which the Gradle build does not read',
+    (file) => {
+      write({ [file]: 'ANDROID_APPLICATION_ID=ir.co.panel\n' });
+      expect(() => checkSettingsFiles(root)).toThrow(
+        new RegExp(`^${file.replace(/\./g, '\\.')} sets ANDROID_APPLICATION_ID.*Move it to \\.env`),
+      );
+    },
+  );
+
+  it.each(['.env', '.env.local'])('refuses the upload key in %s', (file) => {
+    write({ [file]: 'PANEL_UPLOAD_STORE_PASSWORD=secret\n' });
+    expect(() => checkSettingsFiles(root)).toThrow(
+      /sets PANEL_UPLOAD_STORE_PASSWORD: the upload key's settings never go into the project/,
+    );
   });
 });
 

@@ -1,22 +1,24 @@
 import Constants from 'expo-constants';
 
-import {
-  checkPanelBaseUrl,
-  checkProbeHost,
-  defaultPanelBaseUrl,
-  defaultProbeHost,
-} from './buildSettings';
+import { checkPanelBaseUrl, checkProbeHost } from './addressRules';
 
 /**
  * The build-time settings as the app config baked them into the bundle. They are checked again
- * here, so that a malformed value stops the app's start with the same message as the build.
- * Where the bundle carries no settings at all (as under Jest), the documented defaults apply.
+ * here, so that a malformed value stops the app's start with the same message as the build. A
+ * bundle that carries none (an app config that was never embedded) stops the start too, rather
+ * than show some panel by default.
  */
-const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+const extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra;
+if (extra?.panelBaseUrl === undefined) {
+  throw new Error(
+    'This build carries no build settings (the app config embedded by expo-constants has no ' +
+      'panelBaseUrl): build it with Expo prebuild and Gradle from this project',
+  );
+}
 
-export const panelBaseUrl: string = checkPanelBaseUrl(extra.panelBaseUrl ?? defaultPanelBaseUrl);
+export const panelBaseUrl: string = checkPanelBaseUrl(extra.panelBaseUrl);
 
-export const probeHost: string = checkProbeHost(extra.probeHost ?? defaultProbeHost);
+export const probeHost: string = checkProbeHost(extra.probeHost);
 
 /**
  * Remote debugging of web contents: always on in development builds; in release builds only when
