@@ -42,7 +42,17 @@ function exportBundle(dir, outDir, extraArgs) {
     execFileSync(
       'npx',
       ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extraArgs],
-      { cwd: dir, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'pipe'] },
+      {
+        cwd: dir,
+        // A release bundle needs a panel and an application id of its own.
+        env: {
+          ...process.env,
+          CI: '1',
+          PANEL_BASE_URL: 'https://panel.bench.example/',
+          ANDROID_APPLICATION_ID: 'ir.bench.panel',
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
     );
   } catch (error) {
     // The export's own messages (such as its warning about --no-bytecode) are shown only when it fails.

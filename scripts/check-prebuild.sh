@@ -1,6 +1,9 @@
 #!/usr/bin/env bash
 # Generates the native Android project into a scratch copy of the repository (prebuild rewrites
-# package.json, so never in the work tree) and checks what the app config must produce.
+# package.json, so never in the work tree) and checks what the app config and its plugins must
+# produce, with identity settings given in .env as a company would give them. Then checks that the
+# settings reach the app config that Gradle embeds, and that release bundles refuse the
+# placeholder panel (scripts/check-settings.js). Works from a git checkout or from a plain copy.
 set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
@@ -8,35 +11,46 @@ scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
 
 cd "$root"
-git ls-files -z --cached --others --exclude-standard | xargs -0 cp --parents -t "$scratch"
+if [ "$(git rev-parse --show-toplevel 2>/dev/null)" = "$root" ]; then
+  git ls-files -z --cached --others --exclude-standard | xargs -0 cp --parents -t "$scratch"
+else
+  # A plain copy: everything but what is installed, generated or personal.
+  tar -c --exclude=./node_modules --exclude=./android --exclude=./ios --exclude=./dist \
+    --exclude=./.expo --exclude='./.env*.local' . | tar -x -C "$scratch"
+fi
 ln -s "$root/node_modules" "$scratch/node_modules"
 
-(cd "$scratch" && CI=1 npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1) || {
+# The settings the check expects to find in the generated project; none comes from the caller's
+# environment.
+settings=(PANEL_BASE_URL PROBE_HOST WEB_CONTENTS_DEBUGGING APP_DISPLAY_NAME ANDROID_APPLICATION_ID
+  APP_VERSION_NAME APP_VERSION_CODE)
+unset_settings=()
+for name in "${settings[@]}"; do unset_settings+=(-u "$name"); done
+cat >"$scratch/.env" <<'SETTINGS'
+PANEL_BASE_URL=https://panel.check.example/
+APP_DISPLAY_NAME="پنل آزمایشی"
+ANDROID_APPLICATION_ID=ir.check.panel
+APP_VERSION_NAME=2.3.4
+APP_VERSION_CODE=17
+SETTINGS
+
+(cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 \
+  npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1) || {
   cat "$scratch/prebuild.log"
   echo "prebuild failed" >&2
   exit 1
 }
 
-manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 failures=0
-expect() {
-  if grep -qE "$2" "$manifest"; then echo "ok: $1"; else echo "FAIL: $1" >&2; failures=$((failures + 1)); fi
-}
-reject() {
-  if grep -qE "$2" "$manifest"; then echo "FAIL: $1" >&2; failures=$((failures + 1)); else echo "ok: $1"; fi
-}
-
-expect 'CAMERA is declared' '<uses-permission android:name="android.permission.CAMERA"/>'
-expect 'RECORD_AUDIO is declared' '<uses-permission android:name="android.permission.RECORD_AUDIO"/>'
-for blocked in SYSTEM_ALERT_WINDOW VIBRATE READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE; do
-  reject "$blocked is not requested" "<uses-permission android:name=\"android.permission.$blocked\"/>"
-done
-expect 'the keyboard resizes the window' 'android:windowSoftInputMode="adjustResize"'
-expect 'predictive back is off' 'android:enableOnBackInvokedCallback="false"'
+env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
+  APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 \
+  node "$root/scripts/check-android-project.js" "$scratch/android" || failures=$((failures + 1))
 
 if [ -x "$root/scripts/check-native.sh" ]; then
   "$root/scripts/check-native.sh" "$scratch" || failures=$((failures + 1))
 fi
+
+node "$root/scripts/check-settings.js" "$scratch" || failures=$((failures + 1))
 
 if [ "$failures" -gt 0 ]; then
   echo "prebuild check: $failures failure(s)" >&2

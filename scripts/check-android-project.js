@@ -1,0 +1,193 @@
+// Checks a generated Android project (the android/ folder that `expo prebuild` writes) for what
+// the app config and the plugins in plugins/ must produce. The XML files are parsed, so the
+// order of attributes does not matter. Prints one line per check; exits 1 on any failure.
+// Usage: node scripts/check-android-project.js <android dir>
+// The identity to expect comes from APP_DISPLAY_NAME, ANDROID_APPLICATION_ID, APP_VERSION_NAME
+// and APP_VERSION_CODE in the environment (unset: the development defaults).
+const fs = require('node:fs');
+const path = require('node:path');
+const { XML } = require('expo/config-plugins');
+
+const { readBuildSettings } = require('../src/config/buildSettings');
+
+const android = path.resolve(process.argv[2] ?? 'android');
+const main = path.join(android, 'app/src/main');
+const expected = readBuildSettings(process.env);
+let failures = 0;
+
+function check(what, ok) {
+  if (ok) {
+    console.log(`ok: ${what}`);
+  } else {
+    console.error(`FAIL: ${what}`);
+    failures += 1;
+  }
+}
+
+const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
+const attr = (node, name) => node?.$?.[name];
+
+async function main_() {
+  const manifest = (await XML.readXMLAsync({ path: path.join(main, 'AndroidManifest.xml') }))
+    .manifest;
+  const application = manifest.application?.[0];
+  const activity = application?.activity?.find((a) => attr(a, 'android:name') === '.MainActivity');
+
+  // Permissions: a declaration marked tools:node="remove" blocks what a library adds.
+  const declarations = manifest['uses-permission'] ?? [];
+  const requested = (name) =>
+    declarations.some(
+      (p) =>
+        attr(p, 'android:name') === `android.permission.${name}` &&
+        attr(p, 'tools:node') !== 'remove',
+    );
+  const blocked = (name) =>
+    declarations.some(
+      (p) =>
+        attr(p, 'android:name') === `android.permission.${name}` &&
+        attr(p, 'tools:node') === 'remove',
+    );
+  for (const name of ['CAMERA', 'RECORD_AUDIO', 'INTERNET']) {
+    check(`${name} is requested`, requested(name));
+  }
+  for (const name of [
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'ACCESS_WIFI_STATE',
+  ]) {
+    check(`${name} is not requested`, !requested(name));
+  }
+  check('ACCESS_WIFI_STATE (added by expo-network) is blocked', blocked('ACCESS_WIFI_STATE'));
+
+  check(
+    'the keyboard resizes the window',
+    /\badjustResize\b/.test(attr(activity, 'android:windowSoftInputMode') ?? ''),
+  );
+  check(
+    'predictive back is off',
+    attr(application, 'android:enableOnBackInvokedCallback') === 'false',
+  );
+
+  // Backups: off up to Android 11, and data extraction rules that exclude everything on 12+.
+  check('allowBackup is false', attr(application, 'android:allowBackup') === 'false');
+  const rulesRef = /^@xml\/(\w+)$/.exec(attr(application, 'android:dataExtractionRules') ?? '');
+  const rulesFile = rulesRef && path.join(main, 'res/xml', `${rulesRef[1]}.xml`);
+  check('data extraction rules are set and present', rulesFile && fs.existsSync(rulesFile));
+  if (rulesFile && fs.existsSync(rulesFile)) {
+    const rules = (await XML.readXMLAsync({ path: rulesFile }))['data-extraction-rules'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const part = rules?.[section]?.[0];
+      const excluded = (part?.exclude ?? []).filter((e) => !attr(e, 'path'));
+      const domains = new Set(excluded.map((e) => attr(e, 'domain')));
+      check(
+        `${section} excludes the whole app data (root, device_root, external) and includes nothing`,
+        part !== undefined &&
+          !part.include &&
+          ['root', 'device_root', 'external'].every((d) => domains.has(d)),
+      );
+    }
+  }
+
+  // Identity.
+  const strings = (await XML.readXMLAsync({ path: path.join(main, 'res/values/strings.xml') }))
+    .resources.string;
+  const appName = strings?.find((s) => attr(s, 'name') === 'app_name')?._;
+  check(
+    `the launcher label is ${JSON.stringify(expected.appName)}`,
+    attr(application, 'android:label') === '@string/app_name' &&
+      XML.unescapeAndroidString(appName ?? '') === expected.appName,
+  );
+  const gradle = read('app/build.gradle');
+  check(
+    `the application id is ${expected.applicationId}`,
+    gradle.includes(`applicationId '${expected.applicationId}'`),
+  );
+  check(
+    `the version is ${expected.versionName} (${expected.versionCode})`,
+    gradle.includes(`versionCode ${expected.versionCode}\n`) &&
+      gradle.includes(`versionName "${expected.versionName}"`),
+  );
+
+  // Icon and splash come from assets/logo.png (the app config points both at it).
+  const res = path.join(main, 'res');
+  const densities = fs.readdirSync(res);
+  check(
+    'the launcher icon was generated',
+    densities.some((d) => fs.existsSync(path.join(res, d, 'ic_launcher_foreground.webp'))),
+  );
+  check(
+    'the splash logo was generated',
+    densities.some((d) => fs.existsSync(path.join(res, d, 'splashscreen_logo.png'))),
+  );
+
+  // Release signing: the plugin's block comes after the template's android block, so its
+  // assignment of the release signing configuration is the one that holds.
+  const block =
+    /\/\/ @generated begin panel-release-build[\s\S]*\/\/ @generated end panel-release-build/.exec(
+      gradle,
+    );
+  const plugin = block?.[0] ?? '';
+  check('the release build block is present', block !== null);
+  check(
+    'release builds are signed with the upload key read from Gradle properties or the environment',
+    /findProperty\(name\) \?: System\.getenv\(name\)/.test(plugin) &&
+      [
+        'PANEL_UPLOAD_STORE_FILE',
+        'PANEL_UPLOAD_STORE_PASSWORD',
+        'PANEL_UPLOAD_KEY_ALIAS',
+        'PANEL_UPLOAD_KEY_PASSWORD',
+      ].every((name) => plugin.includes(`'${name}'`)) &&
+      plugin.includes('buildTypes.release.signingConfig = signingConfigs.release') &&
+      block.index > gradle.lastIndexOf('signingConfig signingConfigs.debug'),
+  );
+  check(
+    'a release build without the upload key fails',
+    /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn panelCheckReleaseSigning \}/.test(
+      plugin,
+    ),
+  );
+
+  // Release size.
+  const abis = /withBuildType\('release'\)[\s\S]*?jniLibs\.excludes\.addAll\(\[([^\]]*)\]\)/.exec(
+    plugin,
+  );
+  const excludedAbis = abis?.[1] ?? '';
+  check(
+    'release builds carry arm64-v8a native code only',
+    ['armeabi-v7a', 'x86', 'x86_64'].every((abi) => excludedAbis.includes(`**/${abi}/*.so`)) &&
+      !excludedAbis.includes('arm64-v8a'),
+  );
+  const properties = read('gradle.properties');
+  check(
+    'debug builds keep the emulator ABIs',
+    /^reactNativeArchitectures=.*x86_64/m.test(properties),
+  );
+  check(
+    'release builds have R8 and resource shrinking on',
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties) &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(gradle) &&
+      /findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(gradle) &&
+      /shrinkResources .*findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)|findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)[\s\S]*shrinkResources/.test(
+        gradle,
+      ),
+  );
+  const proguard = read('app/proguard-rules.pro');
+  check(
+    'the keep rules cover the engine module and the patched web view',
+    proguard.includes('-keep class com.example.panelapp.webengine.** { *; }') &&
+      proguard.includes('-keep class com.reactnativecommunity.webview.** { *; }'),
+  );
+
+  if (failures > 0) {
+    console.error(`android project check: ${failures} failure(s)`);
+    process.exit(1);
+  }
+}
+
+main_().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

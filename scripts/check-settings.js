@@ -1,0 +1,155 @@
+// Checks, in a scratch copy of the project, that a build setting reaches the app config that
+// the Gradle build embeds through each documented path (the environment, .env, .env.local, and
+// their order), that `expo config` (what `expo start` and `expo prebuild` evaluate) reads the same,
+// and that the release bundle steps (`expo export`, and `expo export:embed` as Gradle runs it for
+// a release build) refuse the placeholder panel. Rewrites the copy's .env files.
+// Usage: node scripts/check-settings.js <scratch project>
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { settingNames } = require('../src/config/buildSettings');
+
+const project = path.resolve(process.argv[2]);
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'check-settings-'));
+let failures = 0;
+
+function check(what, ok, detail) {
+  if (ok) {
+    console.log(`ok: ${what}`);
+  } else {
+    console.error(`FAIL: ${what}${detail ? `\n${detail}` : ''}`);
+    failures += 1;
+  }
+}
+
+/** The environment of a fresh shell: none of the settings, no mode, nothing Expo loaded. */
+function environment(settings) {
+  const env = { ...process.env, CI: '1', ...settings };
+  for (const name of ['NODE_ENV', 'BABEL_ENV', '__EXPO_ENV_LOADED']) delete env[name];
+  for (const name of settingNames) if (!(name in settings)) delete env[name];
+  return env;
+}
+
+function writeEnvFiles(files) {
+  for (const name of fs.readdirSync(project)) {
+    if (/^\.env(\..+)?$/.test(name)) fs.rmSync(path.join(project, name));
+  }
+  for (const [name, text] of Object.entries(files))
+    fs.writeFileSync(path.join(project, name), text);
+}
+
+function run(command, args, settings) {
+  return spawnSync(command, args, { cwd: project, env: environment(settings), encoding: 'utf8' });
+}
+
+/** The app config as the Gradle task createExpoConfig (expo-constants) embeds it. */
+function embeddedConfig(settings, files) {
+  writeEnvFiles(files);
+  // Found as the Gradle script finds it.
+  const constants = require.resolve('expo-constants/package.json', { paths: [project] });
+  const script = path.join(path.dirname(constants), 'scripts/getAppConfig.js');
+  const result = run(process.execPath, [script, project, out], settings);
+  if (result.status !== 0) return { error: result.stderr };
+  return JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8'));
+}
+
+const cases = [
+  ['the environment', { PANEL_BASE_URL: 'https://environment.check.example/' }, {}],
+  [
+    '.env',
+    {},
+    { '.env': 'PANEL_BASE_URL=https://dotenv.check.example/\nAPP_DISPLAY_NAME="پنل آزمایشی"\n' },
+  ],
+  [
+    '.env.local over .env',
+    {},
+    {
+      '.env': 'PANEL_BASE_URL=https://dotenv.check.example/\n',
+      '.env.local': 'PANEL_BASE_URL=https://local.check.example/\n',
+    },
+  ],
+  [
+    'the environment over .env',
+    { PANEL_BASE_URL: 'https://environment.check.example/' },
+    { '.env': 'PANEL_BASE_URL=https://dotenv.check.example/\n' },
+  ],
+];
+const expectedUrl = {
+  'the environment': 'https://environment.check.example/',
+  '.env': 'https://dotenv.check.example/',
+  '.env.local over .env': 'https://local.check.example/',
+  'the environment over .env': 'https://environment.check.example/',
+};
+for (const [name, settings, files] of cases) {
+  const config = embeddedConfig(settings, files);
+  check(
+    `PANEL_BASE_URL from ${name} reaches the app config Gradle embeds`,
+    config.extra?.panelBaseUrl === expectedUrl[name],
+    JSON.stringify(config.extra ?? config.error),
+  );
+}
+const dotenvConfig = embeddedConfig({}, cases[1][2]);
+check('APP_DISPLAY_NAME from .env names the embedded config', dotenvConfig.name === 'پنل آزمایشی');
+
+// What `expo start` and `expo prebuild` evaluate.
+writeEnvFiles(cases[1][2]);
+const shown = run('npx', ['expo', 'config', '--json', '--type', 'public'], {});
+let publicConfig = {};
+try {
+  publicConfig = JSON.parse(shown.stdout);
+} catch {
+  // reported below
+}
+check(
+  'expo config reads the same .env',
+  publicConfig.extra?.panelBaseUrl === 'https://dotenv.check.example/',
+  shown.stderr,
+);
+
+// The release bundle steps refuse the placeholder, saying what to set.
+const refusals = [
+  ['expo export', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(out, 'd')]],
+  [
+    'expo export:embed (the Gradle release bundle)',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      path.join(out, 'index.android.bundle'),
+      '--assets-dest',
+      path.join(out, 'res'),
+    ],
+  ],
+];
+for (const [step, args] of refusals) {
+  for (const [what, files, message] of [
+    ['PANEL_BASE_URL unset', {}, 'PANEL_BASE_URL is not set: a release build needs'],
+    [
+      'the placeholder',
+      { '.env': 'PANEL_BASE_URL=https://panel.example.com/\n' },
+      'PANEL_BASE_URL is the placeholder: a release build needs',
+    ],
+  ]) {
+    writeEnvFiles(files);
+    const result = run('npx', args, { ANDROID_APPLICATION_ID: 'ir.check.panel' });
+    check(
+      `${step} refuses ${what}`,
+      result.status !== 0 && `${result.stdout}${result.stderr}`.includes(message),
+      `${result.stdout}${result.stderr}`.slice(-2000),
+    );
+  }
+}
+
+fs.rmSync(out, { recursive: true, force: true });
+if (failures > 0) {
+  console.error(`settings check: ${failures} failure(s)`);
+  process.exit(1);
+}
