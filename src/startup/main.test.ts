@@ -125,7 +125,7 @@ describe('main', () => {
 });
 
 describe('logInterceptedRequest', () => {
-  it('writes one line with the method, address and flags, and yields no response', async () => {
+  it('writes one line with the method, the whole address (development build) and flags, and yields no response', async () => {
     const platform = new MemoryPlatform();
     platform.features = { [basic]: true, [intercept]: true };
     await startup(platform);
@@ -141,6 +141,32 @@ describe('logInterceptedRequest', () => {
     expect(response).toBeUndefined();
     expect(platform.logLines).toEqual([
       '[service worker] GET https://panel.example.com/sw/data?page=2 mainFrame=false redirect=true gesture=false',
+    ]);
+  });
+
+  it.each([
+    [
+      'https://panel.example.com/sw.js?token=abc#x',
+      'https://panel.example.com/sw.js (query and fragment cut)',
+    ],
+    [
+      'https://panel.example.com/sw.js#t=1?a',
+      'https://panel.example.com/sw.js (query and fragment cut)',
+    ],
+    ['https://panel.example.com/?', 'https://panel.example.com/ (query and fragment cut)'],
+    ['https://panel.example.com/sw.js', 'https://panel.example.com/sw.js'],
+  ])('in a release build writes %j as %j', async (url, written) => {
+    const platform = new MemoryPlatform();
+    const request = {
+      url,
+      method: 'GET',
+      isForMainFrame: false,
+      isRedirect: false,
+      hasGesture: false,
+    };
+    await logInterceptedRequest(platform.debugLog, request, false);
+    expect(platform.logLines).toEqual([
+      `[service worker] GET ${written} mainFrame=false redirect=false gesture=false`,
     ]);
   });
 

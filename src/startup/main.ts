@@ -21,14 +21,19 @@ export interface StartupDependencies {
 /**
  * One debug-log line per service-worker request: its method, its address and the main-frame,
  * redirect and gesture flags. Header values are left out, since they can carry cookies or
- * tokens. Yields no response, so the engine loads the resource from the network itself.
+ * tokens. Release builds write to the system log too, so there the address loses its query and
+ * fragment, which can carry a token, and the line says so; development builds keep it whole.
+ * Yields no response, so the engine loads the resource from the network itself.
  */
 export async function logInterceptedRequest(
   debugLog: DebugLog,
   request: InterceptedRequest,
+  wholeAddress: boolean = __DEV__,
 ): Promise<undefined> {
+  const cut = wholeAddress ? -1 : request.url.search(/[?#]/);
+  const address = cut < 0 ? request.url : `${request.url.slice(0, cut)} (query and fragment cut)`;
   debugLog.log(
-    `[service worker] ${request.method} ${request.url}` +
+    `[service worker] ${request.method} ${address}` +
       ` mainFrame=${request.isForMainFrame} redirect=${request.isRedirect}` +
       ` gesture=${request.hasGesture}`,
   );

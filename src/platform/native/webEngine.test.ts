@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { HostLookupError, type InterceptedRequest } from '../types';
-import { cookieNamesOf, createWebEngineAdapters } from './webEngine';
+import { createWebEngineAdapters } from './webEngine';
 
 // The Expo module registry is the boundary: it hands over the Kotlin module, or null where the
 // module is not compiled in (Expo Go, Jest).
@@ -17,7 +17,7 @@ class FakeModule {
     this.listenersAtInstall = this.listeners.length;
   });
   setWebContentsDebuggingEnabled = jest.fn<Promise<void>, [boolean]>(async () => {});
-  getCookies = jest.fn<Promise<string | null>, [string]>();
+  getCookieNames = jest.fn<Promise<string[]>, [string]>();
   listenersAtInstall: number | undefined;
 
   addListener(name: string, listener: (event: Record<string, unknown>) => void) {
@@ -99,33 +99,15 @@ describe('host-name resolution', () => {
 });
 
 describe('cookie names', () => {
-  it.each([
-    [null, []],
-    ['', []],
-    ['userToken=abc', ['userToken']],
-    ['a=1; b=2', ['a', 'b']],
-    ['userToken=x=y; lang=fa', ['userToken', 'lang']],
-    ['nameless; theme=dark', ['theme']],
-    ['=v; usertoken=1', ['usertoken']],
-  ])('reads the names of %p', (header, names) => {
-    expect(cookieNamesOf(header)).toEqual(names);
-  });
-
-  it("lists the names the engine's store holds for the address", async () => {
+  it("lists the names the engine's store holds for the address, as the module gives them", async () => {
     const { native, cookieStore } = withModule();
-    native.getCookies.mockResolvedValue('userToken=abc; lang=fa');
+    native.getCookieNames.mockResolvedValue(['userToken', 'lang']);
 
     await expect(cookieStore.listCookieNames('https://panel.example/auth')).resolves.toEqual([
       'userToken',
       'lang',
     ]);
-    expect(native.getCookies).toHaveBeenCalledWith('https://panel.example/auth');
-  });
-
-  it('lists none when the store holds none', async () => {
-    const { native, cookieStore } = withModule();
-    native.getCookies.mockResolvedValue(null);
-    await expect(cookieStore.listCookieNames('https://panel.example/auth')).resolves.toEqual([]);
+    expect(native.getCookieNames).toHaveBeenCalledWith('https://panel.example/auth');
   });
 });
 

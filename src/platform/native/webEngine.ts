@@ -26,25 +26,8 @@ export declare class PanelWebEngineModule extends NativeModule<Events> {
   isFeatureSupported(feature: string): Promise<boolean>;
   installServiceWorkerClient(): Promise<void>;
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
-  /** The engine's cookie header for the address ("a=1; b=2"), or null when it holds none. */
-  getCookies(url: string): Promise<string | null>;
-}
-
-/**
- * The names in a cookie header as the web engine writes it: "name=value" pairs joined by "; ".
- * A pair without "=" is a cookie without a name (the engine then writes its value alone), so it
- * has no name to list.
- */
-export function cookieNamesOf(header: string | null | undefined): string[] {
-  if (!header) return [];
-  const names: string[] = [];
-  for (const pair of header.split(';')) {
-    const equals = pair.indexOf('=');
-    if (equals < 0) continue;
-    const name = pair.slice(0, equals).trim();
-    if (name !== '') names.push(name);
-  }
-  return names;
+  /** The names of the cookies the engine holds for the address; never their values. */
+  getCookieNames(url: string): Promise<string[]>;
 }
 
 function hasCode(error: unknown, code: string): boolean {
@@ -106,7 +89,7 @@ export function createWebEngineAdapters(
   const cookieStore: CookieStore = {
     async listCookieNames(url) {
       if (!native) throw missingModule('Listing the web view cookies');
-      return cookieNamesOf(await native.getCookies(url));
+      return native.getCookieNames(url);
     },
   };
 

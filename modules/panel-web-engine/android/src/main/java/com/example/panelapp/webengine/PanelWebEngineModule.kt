@@ -80,9 +80,13 @@ class PanelWebEngineModule : Module() {
       WebView.setWebContentsDebuggingEnabled(enabled)
     }.runOnQueue(Queues.MAIN)
 
-    // "a=1; b=2", or null when the store holds none for the address.
-    AsyncFunction("getCookies") { url: String ->
-      CookieManager.getInstance().getCookie(url)
+    // The names only, so that no cookie value (the HttpOnly session token least of all) ever
+    // reaches JavaScript. The store answers "a=1; b=2", or null when it holds none for the
+    // address; a pair without "=" is a cookie without a name.
+    AsyncFunction("getCookieNames") { url: String ->
+      CookieManager.getInstance().getCookie(url).orEmpty().split(';').mapNotNull { pair ->
+        pair.substringBefore('=', "").trim().ifEmpty { null }
+      }
     }.runOnQueue(Queues.MAIN)
   }
 }
