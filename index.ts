@@ -2,22 +2,29 @@ import { registerRootComponent } from 'expo';
 
 import { launchConnectivityGate } from './src/connectivity/offlineNotices';
 import { nativePlatform } from './src/platform/native';
+import { runsInExpoGo } from './src/platform/native/expoGo';
 import { nativeSplash } from './src/platform/native/nativeSplash';
 import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
 import { webContentsDebugging } from './src/config/env';
 import { reportError } from './src/config/errors';
+import { ExpoGoNotice } from './src/startup/ExpoGoNotice';
 import { main } from './src/startup/main';
 import { handOverRoot } from './src/startup/rootHandOver';
 
-// Preparing the toolkit: the root component is registered when the bundle loads, and shows the
-// application root once start-up hands it over.
-nativeSplash.keepUp();
-registerRootComponent(RegisteredRoot);
+if (runsInExpoGo()) {
+  // Expo Go lacks the app's native parts: say so, rather than run with an unpatched web view.
+  registerRootComponent(ExpoGoNotice);
+} else {
+  // Preparing the toolkit: the root component is registered when the bundle loads, and shows the
+  // application root once start-up hands it over.
+  nativeSplash.keepUp();
+  registerRootComponent(RegisteredRoot);
 
-main({
-  platform: nativePlatform,
-  webContentsDebugging,
-  createRoot: () => createAppRoot(nativePlatform, nativeSplash.hide),
-  handOverRoot,
-  launchConnectivityGate,
-}).catch((error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error));
+  main({
+    platform: nativePlatform,
+    webContentsDebugging,
+    createRoot: () => createAppRoot(nativePlatform, nativeSplash.hide),
+    handOverRoot,
+    launchConnectivityGate,
+  }).catch((error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error));
+}
