@@ -54,11 +54,20 @@ async function main_() {
     'SYSTEM_ALERT_WINDOW',
     'VIBRATE',
     'READ_EXTERNAL_STORAGE',
-    'WRITE_EXTERNAL_STORAGE',
     'ACCESS_WIFI_STATE',
   ]) {
     check(`${name} is not requested`, !requested(name));
   }
+  // Writing to shared storage may be asked for only where downloads need it, up to Android 9.
+  check(
+    'WRITE_EXTERNAL_STORAGE is not requested beyond Android 9',
+    declarations.every(
+      (p) =>
+        attr(p, 'android:name') !== 'android.permission.WRITE_EXTERNAL_STORAGE' ||
+        attr(p, 'tools:node') === 'remove' ||
+        Number(attr(p, 'android:maxSdkVersion')) <= 28,
+    ),
+  );
   check('ACCESS_WIFI_STATE (added by expo-network) is blocked', blocked('ACCESS_WIFI_STATE'));
 
   check(

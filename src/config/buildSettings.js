@@ -138,7 +138,7 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
           'the environment, for example PANEL_BASE_URL=https://panel.mycompany.ir/',
       );
     }
-    warn(`${what}: this build shows the placeholder panel ${defaultPanelBaseUrl}`);
+    warn(`${what}: using the placeholder panel ${defaultPanelBaseUrl} (release builds refuse it)`);
   }
   const applicationId = checkApplicationId(
     environment.ANDROID_APPLICATION_ID ?? defaultApplicationId,
