@@ -138,7 +138,12 @@ async function main_() {
       gradle,
     );
   const plugin = block?.[0] ?? '';
-  check('the release build block is present', block !== null);
+  const count = (text, marker) => text.split(marker).length - 1;
+  check(
+    'the release build block and the keep rules are there once',
+    count(gradle, '// @generated begin panel-release-build') === 1 &&
+      count(read('app/proguard-rules.pro'), '# @generated begin panel-keep-rules') === 1,
+  );
   check(
     'release builds are signed with the upload key read from Gradle properties or the environment',
     /findProperty\(name\) \?: System\.getenv\(name\)/.test(plugin) &&

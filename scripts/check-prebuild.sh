@@ -34,12 +34,15 @@ APP_VERSION_NAME=2.3.4
 APP_VERSION_CODE=17
 SETTINGS
 
-(cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 \
-  npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1) || {
-  cat "$scratch/prebuild.log"
-  echo "prebuild failed" >&2
-  exit 1
-}
+# Twice, as a developer would without --clean: the plugins must not add their parts again.
+for run in first second; do
+  (cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 \
+    npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1) || {
+    cat "$scratch/prebuild.log"
+    echo "prebuild failed ($run run)" >&2
+    exit 1
+  }
+done
 
 failures=0
 env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \

@@ -56,11 +56,13 @@ function checkAppName(value) {
     value.length === 0 ||
     value.length > 50 ||
     value.trim() !== value ||
+    // A string resource starting with "?" would be read as a theme attribute.
+    value.startsWith('?') ||
     /[\u0000-\u001f\u007f-\u009f]/.test(value)
   ) {
     throw new BuildSettingError(
       'APP_DISPLAY_NAME must be 1 to 50 characters (any script, Persian included) with no line ' +
-        'breaks or other control characters and no spaces at either end, for example ' +
+        'breaks or other control characters, no spaces at either end and no "?" first, for example ' +
         `APP_DISPLAY_NAME="پنل شرکت"; got ${JSON.stringify(value)}`,
     );
   }

@@ -130,6 +130,7 @@ describe('the identity settings', () => {
     ['APP_DISPLAY_NAME', ' Panel'],
     ['APP_DISPLAY_NAME', 'Panel\nApp'],
     ['APP_DISPLAY_NAME', 'x'.repeat(51)],
+    ['APP_DISPLAY_NAME', '?panel'],
     ['ANDROID_APPLICATION_ID', 'panelapp'],
     ['ANDROID_APPLICATION_ID', 'ir.2panel'],
     ['ANDROID_APPLICATION_ID', 'ir._panel'],
