@@ -11,7 +11,12 @@ const path = require('node:path');
 
 const { settingNames } = require('../src/config/buildSettings');
 
-const project = path.resolve(process.argv[2]);
+const project = fs.realpathSync(path.resolve(process.argv[2] ?? ''));
+// It deletes and writes .env files: never in a work tree.
+if (!project.startsWith(fs.realpathSync(os.tmpdir()) + path.sep)) {
+  console.error(`check-settings: ${project} is not a scratch copy under ${os.tmpdir()}`);
+  process.exit(2);
+}
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'check-settings-'));
 let failures = 0;
 
