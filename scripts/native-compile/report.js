@@ -135,11 +135,11 @@ if (owned > 0) {
 }
 if (other > 0) {
   console.log(
-    `${other} error(s) on lines of react-native-webview the patch does not touch: the library ` +
-      'compiles in its real build, so a stub in scripts/native-compile/stubs most likely lacks or ' +
-      'misdeclares a member they use. Add it from the real signature, note the source and ' +
-      'regenerate STUBS.md (node scripts/native-compile/inventory.js --write). If the patch ' +
-      'changed what the line uses, the patch is at fault instead.',
+    `${other} error(s) on lines of react-native-webview the patch does not touch. The library ` +
+      'compiles in its real build, so either a stub in scripts/native-compile/stubs lacks or ' +
+      'misdeclares a member they use, or the patch changed something they use; the unpatched ' +
+      'library, compiled next, tells which. For a stub gap, add the member from the real ' +
+      'signature, note its source and run node scripts/native-compile/inventory.js --write.',
   );
 }
 process.exit(errors.length > 0 ? 1 : 0);

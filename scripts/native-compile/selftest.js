@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Self-test of the native compile check: plants one realistic defect at a time in a scratch copy
 // of the project and checks that run.sh fails on it, blaming the right owner (see report.js). A
-// run without a defect must pass. Not part of CI (about a minute on 15 cores).
+// run without a defect must pass. Not part of CI (about two minutes on 15 cores; regenerating a patch
+// asks npm for the pristine react-native-webview).
 // Usage: node scripts/native-compile/selftest.js [project-root]   (after npm ci)
 // Exit: 0 when every defect is caught as expected.
 'use strict';
@@ -19,7 +20,9 @@ const JAVA = `${WV}/android/src/main/java/com/reactnativecommunity/webview`;
 const STUBS = 'scripts/native-compile/stubs';
 
 // Each defect: the file, what to find (first match), its replacement, and the owner the report
-// must name for the error.
+// must name for the error; for errors on lines the patch leaves alone, also the verdict that the
+// unpatched library gives. `repatch` regenerates the patch from the edited library (patch-package),
+// as a developer editing the patch would.
 const DEFECTS = [
   {
     name: 'wrong override: the event coalescing key retyped',
@@ -98,6 +101,16 @@ const DEFECTS = [
     find: /public String getMimeTypeFromExtension\(/,
     put: 'public String getMimeTypeForExtension(',
     inventory: true, // as a stub edit would, with STUBS.md regenerated
+    verdict: 'the unpatched library fails against the stubs as well',
+  },
+  {
+    name: 'patch breaks unpatched code: a method the library calls gets a parameter',
+    owner: 'other',
+    file: `${JAVA}/RNCWebView.java`,
+    find: /public void setMessagingEnabled\(boolean enabled\) \{/,
+    put: 'public void setMessagingEnabled(boolean enabled, boolean mainFrameOnly) {',
+    repatch: true,
+    verdict: 'the unpatched library compiles against the same stubs',
   },
 ];
 
@@ -116,8 +129,10 @@ function scratch(name) {
   fs.cpSync(path.join(root, 'scripts/native-compile'), path.join(dir, 'scripts/native-compile'), {
     recursive: true,
   });
-  fs.symlinkSync(path.join(root, 'patches'), path.join(dir, 'patches'));
-  fs.copyFileSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
+  fs.cpSync(path.join(root, 'patches'), path.join(dir, 'patches'), { recursive: true });
+  for (const file of ['package.json', 'package-lock.json']) {
+    fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  }
   return dir;
 }
 
@@ -132,6 +147,12 @@ function check(defect, index) {
     fs.writeFileSync(file, text.replace(defect.find, defect.put));
     if (defect.inventory) {
       execFileSync('node', [path.join(dir, 'scripts/native-compile/inventory.js'), '--write']);
+    }
+    if (defect.repatch) {
+      execFileSync('npx', ['--no-install', 'patch-package', 'react-native-webview'], {
+        cwd: dir,
+        stdio: 'ignore',
+      });
     }
   }
   const env = { ...process.env, NATIVE_CHECK_BUILD: path.join(dir, 'build') };
@@ -149,7 +170,14 @@ function check(defect, index) {
           return;
         }
         const blamed = stdout.split('\n').find((l) => l.startsWith(`error [${defect.owner}] `));
-        if (code === 1 && blamed)
+        if (
+          code === 1 &&
+          blamed &&
+          defect.verdict &&
+          !stdout.includes(`verdict: ${defect.verdict}`)
+        )
+          resolve(`VERDICT ${defect.name}: expected "${defect.verdict}"`);
+        else if (code === 1 && blamed)
           resolve(`caught  ${defect.name}\n        ${blamed.slice(0, 200)}`);
         else if (code === 1)
           resolve(`BLAME   ${defect.name}: failed, but no error [${defect.owner}]`);
