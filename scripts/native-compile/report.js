@@ -4,7 +4,8 @@
 //   patch    a line a patch in patches/ adds, or anywhere in a file a patch creates;
 //   codegen  the Java generated from the patched spec, or a manager that no longer matches it;
 //   other    a line of the library the patch leaves alone. The library compiles in its real build,
-//            so such an error means a stub lacks (or misdeclares) something the line uses.
+//            so such an error means a stub lacks (or misdeclares) something the line uses, unless
+//            the patch changed it; run.sh then compiles the unpatched library to tell which.
 // Every error fails; warnings are listed only where the patch or the module owns the line.
 // Usage: node report.js <project-root> <codegen-dir> <log>...
 'use strict';
