@@ -1,0 +1,6 @@
+// Stub of expo-modules-core 56.0.27 kotlin/events/OnActivityResultPayload.kt, as declared.
+package expo.modules.kotlin.events
+
+import android.content.Intent
+
+data class OnActivityResultPayload(val requestCode: Int, val resultCode: Int, val data: Intent?)
