@@ -4,6 +4,8 @@ import type { NoticeBar, NoticeHost } from '../platform/types';
 export interface ShownNotice {
   readonly id: number;
   readonly bar: NoticeBar;
+  /** When the bar was requested (epoch ms). */
+  readonly at: number;
 }
 
 interface WaitingNotice {
@@ -16,6 +18,11 @@ interface WaitingNotice {
  * the order they were requested; none is dropped, merged or replaced. Waiting bars are held in a
  * singly linked list, so memory grows by one entry per bar waiting, and a bar is let go as soon as
  * its display time has passed.
+ *
+ * JavaScript timers stop while the app is in the background, so bars requested there would play
+ * as a burst on return, long after their events. When the app comes back after an absence longer
+ * than a bar's display time, every bar older than its display time (on screen or waiting) is
+ * dropped; the rest keep their order, one bar per event.
  */
 export class NoticeQueue implements NoticeHost {
   private showing: ShownNotice | null = null;
@@ -25,9 +32,13 @@ export class NoticeQueue implements NoticeHost {
   private waiting = 0;
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
+  private awaySince: number | undefined;
 
   show(bar: NoticeBar): void {
-    const notice: ShownNotice = { id: this.nextId++, bar };
+    this.enqueue({ id: this.nextId++, bar, at: Date.now() });
+  }
+
+  private enqueue(notice: ShownNotice): void {
     if (this.showing === null) {
       this.start(notice);
       return;
@@ -56,6 +67,34 @@ export class NoticeQueue implements NoticeHost {
       this.listeners.delete(listener);
     };
   };
+
+  /** The app went to the background (false) or came back to the foreground (true). */
+  setForeground(foreground: boolean): void {
+    const now = Date.now();
+    if (!foreground) {
+      this.awaySince ??= now;
+      return;
+    }
+    if (this.awaySince === undefined) return;
+    const away = now - this.awaySince;
+    this.awaySince = undefined;
+    const stale = ({ bar, at }: ShownNotice) => away > bar.durationMs && now - at > bar.durationMs;
+
+    const kept: ShownNotice[] = [];
+    for (let entry = this.head; entry; entry = entry.next) {
+      if (!stale(entry.notice)) kept.push(entry.notice);
+    }
+    this.head = this.tail = null;
+    this.waiting = 0;
+    if (this.showing && stale(this.showing)) {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      const next = kept.shift();
+      if (next) this.start(next);
+      else this.setShowing(null);
+    }
+    for (const notice of kept) this.enqueue(notice);
+  }
 
   /** Drops every bar, the one on screen included; for a host that is going away. */
   clear(): void {

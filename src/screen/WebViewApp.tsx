@@ -14,6 +14,7 @@ import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
 import { usePlatform } from './platformContext';
+import { handleAppReturn, handleRenderProcessGone, RendererRecovery } from './rendererRecovery';
 import {
   handlePermissionRequest,
   handleRefresh,
@@ -31,11 +32,17 @@ let nextWebViewKey = 0;
  * monitor work on it.
  */
 export class _WebViewAppState {
-  /** The web view's identity: every render addresses the same engine view. */
-  readonly webViewKey = `web-view-${nextWebViewKey++}`;
+  /**
+   * The web view's identity: every render addresses the same engine view, until a lost renderer
+   * makes a new view necessary.
+   */
+  webViewKey = `web-view-${nextWebViewKey++}`;
   readonly localePatterns: string[] = ['/fa/'];
   /** Only the request of the render that creates the view is loaded; it is kept stable. */
-  readonly initialRequest = { uri: authUrl };
+  initialRequest = { uri: authUrl };
+  /** False while a view whose renderer was lost waits to be re-created. */
+  webViewShown = true;
+  readonly rendererRecovery = new RendererRecovery();
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: WebViewSettings = createWebViewSettings();
   /** Set by initState, before the first render. */
@@ -51,6 +58,7 @@ export class _WebViewAppState {
   private initialised = false;
   private disposed = false;
   private rerender: () => void = () => {};
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly platform: Platform) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
@@ -83,9 +91,11 @@ export class _WebViewAppState {
   attach(): () => void {
     this.mounted = true;
     const removeBackListener = this.platform.backGuard.onBackPress(this.onBackPress);
+    const removeLifecycleListener = this.platform.appLifecycle.onChange(this.onForegroundChange);
     return () => {
       this.mounted = false;
       removeBackListener();
+      removeLifecycleListener();
       this.dispose();
     };
   }
@@ -94,7 +104,22 @@ export class _WebViewAppState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearTimeout(this.splashTimer);
     this.networkConnectivity.disposeStream();
+  }
+
+  /** A new engine view, opening the address; the lost one is dropped by its new identity. */
+  newWebView(uri: string): void {
+    this.webViewKey = `web-view-${nextWebViewKey++}`;
+    this.initialRequest = { uri };
+    this.webViewShown = true;
+  }
+
+  /** Clears the splash after the delay, unless a finished load has done so first. */
+  endSplashAfter(delayMs: number): void {
+    this.splashTimer ??= setTimeout(() => {
+      if (processState.showSplash) this.setState(() => (processState.showSplash = false));
+    }, delayMs);
   }
 
   /** Binds the notice host above the screen; the component calls this on every render. */
@@ -144,6 +169,21 @@ export class _WebViewAppState {
     }
   };
 
+  private readonly onRenderProcessGone = ({
+    nativeEvent,
+  }: {
+    nativeEvent: { didCrash?: boolean };
+  }) => {
+    handleRenderProcessGone(this, nativeEvent.didCrash);
+  };
+
+  // The cookie store reaches the disk before Android may end the process in the background.
+  private readonly onForegroundChange = (foreground: boolean) => {
+    if (foreground) handleAppReturn(this);
+    else
+      runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
+  };
+
   readonly onRefresh = () => {
     runReported(this.platform.debugLog, 'refresh', () => handleRefresh(this));
   };
@@ -154,27 +194,34 @@ export class _WebViewAppState {
       <View style={styles.window}>
         <StatusBar barStyle="light-content" />
         <KeyboardAvoidingView style={styles.frame} behavior="padding">
-          {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
-              them, and the web view stays inside the safe area. */}
-          <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
-            <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
-              <PullToRefresh controller={this.pullToRefreshController}>
-                <PanelWebView
-                  key={this.webViewKey}
-                  source={this.initialRequest}
-                  {...this.webViewSettings}
-                  {...this.pullToRefreshController.webViewProps}
-                  onViewCreated={this.onViewCreated}
-                  onLoadStart={this.onLoadStart}
-                  onLoad={this.onLoad}
-                  onPermissionRequest={this.onPermissionRequest}
-                />
-              </PullToRefresh>
+          {/* What ends at the keyboard's top edge: the page and the notice bars. */}
+          <View style={styles.frame}>
+            {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
+                them and in the side insets (a navigation bar at the side in landscape), and the
+                web view stays inside the safe area. */}
+            <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
+              <SafeAreaView style={styles.barArea} edges={['left', 'right']}>
+                <PullToRefresh controller={this.pullToRefreshController}>
+                  {this.webViewShown ? (
+                    <PanelWebView
+                      key={this.webViewKey}
+                      source={this.initialRequest}
+                      {...this.webViewSettings}
+                      {...this.pullToRefreshController.webViewProps}
+                      onViewCreated={this.onViewCreated}
+                      onLoadStart={this.onLoadStart}
+                      onLoad={this.onLoad}
+                      onPermissionRequest={this.onPermissionRequest}
+                      onRenderProcessGone={this.onRenderProcessGone}
+                    />
+                  ) : null}
+                </PullToRefresh>
+              </SafeAreaView>
             </SafeAreaView>
-          </SafeAreaView>
+            {/* Notice bars lie over the web view and beneath the splash overlay. */}
+            <NoticeBarLayer />
+          </View>
         </KeyboardAvoidingView>
-        {/* Notice bars lie over the web view and beneath the splash overlay. */}
-        <NoticeBarLayer />
         {processState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
       </View>
     );
@@ -201,6 +248,5 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: brandColor },
   frame: { flex: 1 },
   barArea: { flex: 1, backgroundColor: brandColor },
-  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
   nothing: { width: 0, height: 0 },
 });

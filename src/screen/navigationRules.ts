@@ -15,11 +15,21 @@ function addressText(url: string | null | undefined): string {
   return url == null ? 'null' : String(url);
 }
 
+/**
+ * How long the splash stays after the first history update (the first page has committed and is
+ * drawing) when the page has not finished loading by then: a page that waits on a stalled font or
+ * script host would otherwise keep the touch-blocking splash up until the engine gives up, which
+ * can take minutes. Longer than the browser's 3 s block period for web fonts, so a page waiting on
+ * fonts alone has drawn its text.
+ */
+export const splashAfterHistoryUpdateMs = 5000;
+
 /** The web view's visited history changed: the shown address is recorded. */
 export function handleHistoryUpdate(state: _WebViewAppState, url: string | null | undefined): void {
   state.setState(() => {
     processState.currentUrl = addressText(url);
   });
+  if (processState.showSplash) state.endSplashAfter(splashAfterHistoryUpdateMs);
 }
 
 /**
@@ -60,7 +70,11 @@ export async function handleLoadStop(
  */
 export async function handleBackPress(state: _WebViewAppState): Promise<void> {
   const controller = state.webViewController;
-  if (!controller) return;
+  // With no page left to show (its renderer was lost and no new view opened), back leaves the app.
+  if (!controller) {
+    if (!state.webViewShown) state.platform.appCloser.closeApp();
+    return;
+  }
 
   // Before the first address report there is no page to decide on: the press does nothing.
   const currentUrl = processState.currentUrl;

@@ -28,6 +28,13 @@ export declare class PanelWebEngineModule extends NativeModule<Events> {
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /** The engine's cookie header for the address ("a=1; b=2"), or null when it holds none. */
   getCookies(url: string): Promise<string | null>;
+  /** Writes the cookie store to disk. */
+  flushCookies(): Promise<void>;
+  /**
+   * Writes the cookie store to disk, finishes the activity and removes its task from the recent
+   * apps at once, and ends the process after `delayMs`.
+   */
+  endApp(delayMs: number): Promise<void>;
 }
 
 /**
@@ -107,6 +114,10 @@ export function createWebEngineAdapters(
     async listCookieNames(url) {
       if (!native) throw missingModule('Listing the web view cookies');
       return cookieNamesOf(await native.getCookies(url));
+    },
+    async flush() {
+      // Without the module the store is written when a page finishes loading, as ever.
+      await native?.flushCookies();
     },
   };
 
