@@ -9,7 +9,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppLifecycle, NoticeHost } from '../platform/types';
+import type { NoticeHost } from '../platform/types';
 import { NoticeQueue } from './NoticeQueue';
 
 const NoticeQueueContext = createContext<NoticeQueue | null>(null);
@@ -17,22 +17,11 @@ const NoticeQueueContext = createContext<NoticeQueue | null>(null);
 /**
  * The host of the main screen's notice bars, provided by the application root. It owns the queue
  * only; the screen draws the bars with `NoticeBarLayer`, between its content and its splash
- * overlay, so a bar requested under the overlay lies beneath it while its time runs. The queue
- * hears when the app leaves and returns, to drop bars that have outlived their events.
+ * overlay, so a bar requested under the overlay lies beneath it while its time runs.
  */
-export function NoticeBarHost({
-  lifecycle,
-  children,
-}: {
-  lifecycle?: AppLifecycle;
-  children: ReactNode;
-}) {
+export function NoticeBarHost({ children }: { children: ReactNode }) {
   const [queue] = useState(() => new NoticeQueue());
   useEffect(() => () => queue.clear(), [queue]);
-  useEffect(
-    () => lifecycle?.onChange((foreground) => queue.setForeground(foreground)),
-    [queue, lifecycle],
-  );
   return <NoticeQueueContext.Provider value={queue}>{children}</NoticeQueueContext.Provider>;
 }
 

@@ -20,9 +20,9 @@ interface WaitingNotice {
  * its display time has passed.
  *
  * JavaScript timers stop while the app is in the background, so bars requested there would play
- * as a burst on return, long after their events. When the app comes back after an absence longer
- * than a bar's display time, every bar older than its display time (on screen or waiting) is
- * dropped; the rest keep their order, one bar per event.
+ * as a burst on return, long after their events. A bar's time that ended more than a display time
+ * ago tells that the app has been away: the waiting bars older than their display time have
+ * outlived their events and are dropped; the rest keep their order, one bar per event.
  */
 export class NoticeQueue implements NoticeHost {
   private showing: ShownNotice | null = null;
@@ -32,13 +32,11 @@ export class NoticeQueue implements NoticeHost {
   private waiting = 0;
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
-  private awaySince: number | undefined;
+  /** When the bar on screen is due to end (epoch ms). */
+  private endsAt = 0;
 
   show(bar: NoticeBar): void {
-    this.enqueue({ id: this.nextId++, bar, at: Date.now() });
-  }
-
-  private enqueue(notice: ShownNotice): void {
+    const notice: ShownNotice = { id: this.nextId++, bar, at: Date.now() };
     if (this.showing === null) {
       this.start(notice);
       return;
@@ -68,34 +66,6 @@ export class NoticeQueue implements NoticeHost {
     };
   };
 
-  /** The app went to the background (false) or came back to the foreground (true). */
-  setForeground(foreground: boolean): void {
-    const now = Date.now();
-    if (!foreground) {
-      this.awaySince ??= now;
-      return;
-    }
-    if (this.awaySince === undefined) return;
-    const away = now - this.awaySince;
-    this.awaySince = undefined;
-    const stale = ({ bar, at }: ShownNotice) => away > bar.durationMs && now - at > bar.durationMs;
-
-    const kept: ShownNotice[] = [];
-    for (let entry = this.head; entry; entry = entry.next) {
-      if (!stale(entry.notice)) kept.push(entry.notice);
-    }
-    this.head = this.tail = null;
-    this.waiting = 0;
-    if (this.showing && stale(this.showing)) {
-      if (this.timer !== null) clearTimeout(this.timer);
-      this.timer = null;
-      const next = kept.shift();
-      if (next) this.start(next);
-      else this.setShowing(null);
-    }
-    for (const notice of kept) this.enqueue(notice);
-  }
-
   /** Drops every bar, the one on screen included; for a host that is going away. */
   clear(): void {
     if (this.timer !== null) clearTimeout(this.timer);
@@ -106,14 +76,27 @@ export class NoticeQueue implements NoticeHost {
   }
 
   private start(notice: ShownNotice): void {
+    this.endsAt = Date.now() + notice.bar.durationMs;
     this.timer = setTimeout(this.finish, notice.bar.durationMs);
     this.setShowing(notice);
   }
 
   private readonly finish = (): void => {
     this.timer = null;
-    const entry = this.head;
+    const now = Date.now();
+    const late = now - this.endsAt;
+    let entry = this.head;
+    // Requested in order, so the bars that have outlived their events are at the front.
+    while (
+      entry &&
+      late > entry.notice.bar.durationMs &&
+      now - entry.notice.at > entry.notice.bar.durationMs
+    ) {
+      entry = entry.next;
+      this.waiting--;
+    }
     if (!entry) {
+      this.head = this.tail = null;
       this.setShowing(null);
       return;
     }

@@ -7,11 +7,13 @@ import { spyOnNativeCommands, webViewMounts } from '../../__mocks__/react-native
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { authUrl, baseUrl, panelUrl, resetProcessState } from '../config/config';
-import { splashAfterHistoryUpdateMs } from './navigationRules';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 
 type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** How long the splash stays after the first history update of a page that does not finish. */
+const splashAfterHistoryUpdateMs = 5000;
 
 let commands: ReturnType<typeof spyOnNativeCommands>;
 
@@ -29,7 +31,7 @@ afterEach(() => {
 function tree(platform: MemoryPlatform) {
   return (
     <PlatformContext.Provider value={platform}>
-      <NoticeBarHost lifecycle={platform.appLifecycle}>
+      <NoticeBarHost>
         <WebViewApp />
       </NoticeBarHost>
     </PlatformContext.Provider>

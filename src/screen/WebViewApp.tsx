@@ -12,9 +12,14 @@ import { authUrl, brandColor, processState } from '../config/config';
 import { PanelWebView } from './PanelWebView';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
-import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
+import {
+  handleAppReturn,
+  handleBackPress,
+  handleHistoryUpdate,
+  handleLoadStop,
+  handleRenderProcessGone,
+} from './navigationRules';
 import { usePlatform } from './platformContext';
-import { handleAppReturn, handleRenderProcessGone, RendererRecovery } from './rendererRecovery';
 import {
   handlePermissionRequest,
   handleRefresh,
@@ -36,13 +41,14 @@ export class _WebViewAppState {
    * The web view's identity: every render addresses the same engine view, until a lost renderer
    * makes a new view necessary.
    */
-  webViewKey = `web-view-${nextWebViewKey++}`;
+  webViewKey = nextWebViewKey++;
   readonly localePatterns: string[] = ['/fa/'];
   /** Only the request of the render that creates the view is loaded; it is kept stable. */
   initialRequest = { uri: authUrl };
   /** False while a view whose renderer was lost waits to be re-created. */
   webViewShown = true;
-  readonly rendererRecovery = new RendererRecovery();
+  /** When new views were opened after lost renderers, in the foreground and recently. */
+  recentRecreations: number[] = [];
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: WebViewSettings = createWebViewSettings();
   /** Set by initState, before the first render. */
@@ -58,7 +64,8 @@ export class _WebViewAppState {
   private initialised = false;
   private disposed = false;
   private rerender: () => void = () => {};
-  private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the splash a while after the first history update; see handleHistoryUpdate. */
+  splashTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly platform: Platform) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
@@ -108,20 +115,6 @@ export class _WebViewAppState {
     this.networkConnectivity.disposeStream();
   }
 
-  /** A new engine view, opening the address; the lost one is dropped by its new identity. */
-  newWebView(uri: string): void {
-    this.webViewKey = `web-view-${nextWebViewKey++}`;
-    this.initialRequest = { uri };
-    this.webViewShown = true;
-  }
-
-  /** Clears the splash after the delay, unless a finished load has done so first. */
-  endSplashAfter(delayMs: number): void {
-    this.splashTimer ??= setTimeout(() => {
-      if (processState.showSplash) this.setState(() => (processState.showSplash = false));
-    }, delayMs);
-  }
-
   /** Binds the notice host above the screen; the component calls this on every render. */
   bindNoticeHost(host: ConnectionEventScreen['noticeHost']): void {
     this.noticeHost = host;
@@ -169,13 +162,8 @@ export class _WebViewAppState {
     }
   };
 
-  private readonly onRenderProcessGone = ({
-    nativeEvent,
-  }: {
-    nativeEvent: { didCrash?: boolean };
-  }) => {
-    handleRenderProcessGone(this, nativeEvent.didCrash);
-  };
+  private readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
+    handleRenderProcessGone(this, event.nativeEvent.didCrash);
 
   // The cookie store reaches the disk before Android may end the process in the background.
   private readonly onForegroundChange = (foreground: boolean) => {

@@ -13,7 +13,7 @@ export function createAppRoot(platform: Platform, onFirstFrame: () => void): Rea
     <PlatformContext.Provider value={platform}>
       <SafeAreaProvider style={{ direction: 'ltr' }}>
         <FirstFrame onFirstFrame={onFirstFrame} />
-        <NoticeBarHost lifecycle={platform.appLifecycle}>
+        <NoticeBarHost>
           <WebViewApp />
         </NoticeBarHost>
       </SafeAreaProvider>

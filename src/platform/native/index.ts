@@ -1,14 +1,7 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
-import {
-  appCloser,
-  appLifecycle,
-  backGuard,
-  debugLog,
-  permissions,
-  toaster,
-} from './reactNativeAdapters';
-import { cookieStore, resolver, webEngine } from './webEngine';
+import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
+import { appCloser, cookieStore, resolver, webEngine } from './webEngine';
 
 /** The platform as the app runs on a device. */
 export const nativePlatform: Platform = {

@@ -1,61 +1,20 @@
-import { requireOptionalNativeModule } from 'expo';
 import {
   AppState,
   BackHandler,
   PermissionsAndroid,
-  Platform,
   ToastAndroid,
   type Permission,
 } from 'react-native';
 
-import type {
-  AppCloser,
-  AppLifecycle,
-  BackGuard,
-  DebugLog,
-  PermissionRequester,
-  Toaster,
-} from '../types';
-import { webEngineModuleName, type PanelWebEngineModule } from './webEngine';
-
-/**
- * How long the process outlives its screen when the app ends, so that the toast requested just
- * before is shown. From Android 11 (API 30) on, the system draws text toasts itself and needs only
- * to have received the request, which passes through the UI thread after the end was asked for.
- * Below that, the app's own process draws the toast and takes it along when it ends, so the process
- * lives for the toast's short length (2 s) and its fade.
- */
-export function endAppDelayMs(apiLevel: number): number {
-  return apiLevel >= 30 ? 1000 : 2500;
-}
-
-export function createAppCloser(
-  native = requireOptionalNativeModule<PanelWebEngineModule>(webEngineModuleName),
-  apiLevel = Number(Platform.Version),
-): AppCloser {
-  return {
-    // React Native's exit ends in the activity's default back action: the task moves to the back.
-    closeApp: () => BackHandler.exitApp(),
-    endApp() {
-      // Without the module, leaving as the back action does is all there is.
-      if (native) void native.endApp(endAppDelayMs(apiLevel)).catch(() => BackHandler.exitApp());
-      else BackHandler.exitApp();
-    },
-  };
-}
-
-export const appCloser = createAppCloser();
+import type { AppLifecycle, BackGuard, DebugLog, PermissionRequester, Toaster } from '../types';
 
 export const appLifecycle: AppLifecycle = {
   isForeground: () => AppState.currentState === 'active',
   onChange(listener) {
-    let foreground = AppState.currentState === 'active';
-    // Android reports "active" and "background" only; each change is passed on once.
-    const subscription = AppState.addEventListener('change', (state) => {
-      if ((state === 'active') === foreground) return;
-      foreground = !foreground;
-      listener(foreground);
-    });
+    // Android reports "active" and "background" only.
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(state === 'active'),
+    );
     return () => subscription.remove();
   },
 };

@@ -1,7 +1,9 @@
 import { NativeModule, requireOptionalNativeModule } from 'expo';
+import { BackHandler, Platform } from 'react-native';
 
 import {
   HostLookupError,
+  type AppCloser,
   type CookieStore,
   type HostResolver,
   type InterceptedRequest,
@@ -65,6 +67,7 @@ function missingModule(what: string): Error {
 }
 
 export interface WebEngineAdapters {
+  appCloser: AppCloser;
   webEngine: WebEngine;
   cookieStore: CookieStore;
   resolver: HostResolver;
@@ -80,8 +83,25 @@ export function createWebEngineAdapters(
   native: PanelWebEngineModule | null = requireOptionalNativeModule<PanelWebEngineModule>(
     webEngineModuleName,
   ),
+  apiLevel = Number(Platform.Version),
 ): WebEngineAdapters {
   let hookInstalled = false;
+
+  // React Native's exit ends in the activity's default back action: the task moves to the back.
+  const leave = () => BackHandler.exitApp();
+  const appCloser: AppCloser = {
+    closeApp: leave,
+    endApp() {
+      // How long the process outlives its screen, so that the toast requested just before is
+      // shown. From Android 11 (API 30) on the system draws text toasts itself and needs only to
+      // have received the request, which reaches the UI thread after this call. Below that the
+      // app's own process draws the toast and takes it along when it ends, so the process lives
+      // for the toast's short length (2 s) and its fade. Without the module, the app leaves as
+      // the back action does.
+      if (native) native.endApp(apiLevel >= 30 ? 1000 : 2500).catch(leave);
+      else leave();
+    },
+  };
 
   const webEngine: WebEngine = {
     async isFeatureSupported(feature) {
@@ -137,7 +157,7 @@ export function createWebEngineAdapters(
     },
   };
 
-  return { webEngine, cookieStore, resolver };
+  return { appCloser, webEngine, cookieStore, resolver };
 }
 
-export const { webEngine, cookieStore, resolver } = createWebEngineAdapters();
+export const { appCloser, webEngine, cookieStore, resolver } = createWebEngineAdapters();

@@ -1,13 +1,12 @@
 import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
 import { authUrl, baseUrl, processState, resetProcessState } from '../config/config';
-import { handleBackPress } from './navigationRules';
-import {
-  handleRenderProcessGone,
-  rendererLossLimit,
-  rendererLossWindowMs,
-} from './rendererRecovery';
+import { handleBackPress, handleRenderProcessGone } from './navigationRules';
 import { handleWebViewCreated } from './webViewHandlers';
 import { _WebViewAppState } from './WebViewApp';
+
+// The bound on new views: this many within this time.
+const rendererLossLimit = 3;
+const rendererLossWindowMs = 60_000;
 
 beforeEach(() => {
   resetProcessState();
@@ -64,7 +63,7 @@ describe('a renderer lost in the foreground', () => {
     handleRenderProcessGone(state, true);
     expect(view()).toBeNull();
     expect(platform.logLines.at(-1)).toBe(
-      `[web view] renderer crashed: ${rendererLossLimit} losses within ${rendererLossWindowMs} ms, new view on return`,
+      `[web view] renderer crashed, ${rendererLossLimit} recent: new view on return`,
     );
 
     // The user leaves and comes back: a new attempt, with the count started afresh.
@@ -94,7 +93,7 @@ describe('a renderer lost in the background', () => {
 
     handleRenderProcessGone(state, false);
     expect(view()).toBeNull();
-    expect(platform.logLines).toEqual(['[web view] renderer killed: new view on return']);
+    expect(platform.logLines).toEqual(['[web view] renderer killed, 0 recent: new view on return']);
 
     platform.setForeground(true);
     expect(view()).not.toBe(before);
