@@ -182,33 +182,31 @@ export class _WebViewAppState {
       <View style={styles.window}>
         <StatusBar barStyle="light-content" />
         <KeyboardAvoidingView style={styles.frame} behavior="padding">
-          {/* What ends at the keyboard's top edge: the page and the notice bars. */}
-          <View style={styles.frame}>
-            {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
-                them and in the side insets (a navigation bar at the side in landscape), and the
-                web view stays inside the safe area. */}
-            <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
-              <SafeAreaView style={styles.barArea} edges={['left', 'right']}>
-                <PullToRefresh controller={this.pullToRefreshController}>
-                  {this.webViewShown ? (
-                    <PanelWebView
-                      key={this.webViewKey}
-                      source={this.initialRequest}
-                      {...this.webViewSettings}
-                      {...this.pullToRefreshController.webViewProps}
-                      onViewCreated={this.onViewCreated}
-                      onLoadStart={this.onLoadStart}
-                      onLoad={this.onLoad}
-                      onPermissionRequest={this.onPermissionRequest}
-                      onRenderProcessGone={this.onRenderProcessGone}
-                    />
-                  ) : null}
-                </PullToRefresh>
-              </SafeAreaView>
+          {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
+              them and in the side insets (a navigation bar at the side in landscape), and the
+              web view stays inside the safe area. */}
+          <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
+            <SafeAreaView style={styles.barArea} edges={['left', 'right']}>
+              <PullToRefresh controller={this.pullToRefreshController}>
+                {this.webViewShown ? (
+                  <PanelWebView
+                    key={this.webViewKey}
+                    source={this.initialRequest}
+                    {...this.webViewSettings}
+                    {...this.pullToRefreshController.webViewProps}
+                    onViewCreated={this.onViewCreated}
+                    onLoadStart={this.onLoadStart}
+                    onLoad={this.onLoad}
+                    onPermissionRequest={this.onPermissionRequest}
+                    onRenderProcessGone={this.onRenderProcessGone}
+                  />
+                ) : null}
+              </PullToRefresh>
             </SafeAreaView>
-            {/* Notice bars lie over the web view and beneath the splash overlay. */}
+            {/* Notice bars lie over the web view and beneath the splash overlay; inside the
+                keyboard frame, they end at the keyboard's top edge like the page. */}
             <NoticeBarLayer />
-          </View>
+          </SafeAreaView>
         </KeyboardAvoidingView>
         {processState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
       </View>
