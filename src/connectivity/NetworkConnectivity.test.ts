@@ -55,6 +55,21 @@ describe('initialise', () => {
     expect(events).toEqual([{ mobile: true }]);
   });
 
+  it('starts once per process: a second call queries, subscribes and probes nothing more', async () => {
+    const { platform, monitor, events, onData } = setUp();
+    monitor.myStream.listen(onData);
+    const first = monitor.initialise();
+    const second = monitor.initialise();
+    await Promise.all([first, second]);
+    platform.connectivity.report('mobile');
+    await flushPromises();
+
+    expect(second).toBe(first);
+    expect(platform.connectivity.queries).toBe(1);
+    expect(platform.connectivity.subscriberCount).toBe(1);
+    expect(events).toEqual([{ wifi: true }, { mobile: true }]);
+  });
+
   it('probes every change report, also when nothing changed', async () => {
     const { platform, monitor, events, onData } = setUp();
     monitor.myStream.listen(onData);

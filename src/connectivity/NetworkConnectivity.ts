@@ -45,9 +45,16 @@ export class NetworkConnectivity {
    * Starts the monitor. It hands control back at its first wait, the query for the current kind,
    * before any probe has started; a subscriber added right after the call gets the first event.
    * If the query fails, it ends there with that failure and the monitor never sends an event.
-   * Called once per process; a second call would double every later probe and event.
+   * The monitor starts once per process: a later call (a screen mounted again in the same process,
+   * as when Android re-creates the activity) gets the first call's promise and starts nothing.
    */
-  async initialise(): Promise<void> {
+  initialise(): Promise<void> {
+    return (this.started ??= this.start());
+  }
+
+  private started: Promise<void> | undefined;
+
+  private async start(): Promise<void> {
     const kind = await this._connectivity.currentKind();
     this.startCheck(kind);
     // Never cancelled. A report that carries an error is logged; later reports are still probed.

@@ -83,3 +83,57 @@ it('holds memory for the bars waiting only, and nothing once they are shown', as
   await collect();
   expect(held()).toBe(0);
 });
+
+describe('a return from the background', () => {
+  /** The clock runs on while timers stand still, as JavaScript timers do in the background. */
+  const away = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+  it.each([
+    // [absence in ms, requests while away as [ms after leaving, message], bars shown after return]
+    [600_000, [], []],
+    [600_000, [[1000, 'away-old']], []],
+    [
+      600_000,
+      [
+        [1000, 'away-old'],
+        [598_000, 'away-recent'],
+      ],
+      ['away-recent'],
+    ],
+    [3000, [[1000, 'away-1']], ['before-2', 'away-1']],
+  ] as [number, [number, string][], string[]][])(
+    'after %i ms away, with %j requested meanwhile, shows %j',
+    (absence, requests, shown) => {
+      const queue = new NoticeQueue();
+      queue.show(bar('before-1'));
+      jest.advanceTimersByTime(1000);
+      queue.show(bar('before-2'));
+      // The app leaves with 100 ms of the first bar's time left.
+      jest.advanceTimersByTime(2900);
+      let elapsed = 0;
+      for (const [at, message] of requests) {
+        away(at - elapsed);
+        elapsed = at;
+        queue.show(bar(message));
+      }
+      away(absence - elapsed);
+
+      // Back in the foreground, the timers run again.
+      const seen: (string | undefined)[] = [];
+      queue.subscribe(() => seen.push(queue.current?.bar.message));
+      jest.advanceTimersByTime(4000 * 4);
+
+      expect(seen).toEqual([...shown, undefined]);
+      expect(queue.waitingCount).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('keeps every bar while the app stays in the foreground, however long they wait', () => {
+    const queue = new NoticeQueue();
+    for (let i = 0; i < 5; i++) queue.show(bar(`bar-${i}`));
+    jest.advanceTimersByTime(4000 * 3);
+    expect(queue.current?.bar.message).toBe('bar-3');
+    expect(queue.waitingCount).toBe(1);
+  });
+});

@@ -4,6 +4,8 @@ import type { NoticeBar, NoticeHost } from '../platform/types';
 export interface ShownNotice {
   readonly id: number;
   readonly bar: NoticeBar;
+  /** When the bar was requested (epoch ms). */
+  readonly at: number;
 }
 
 interface WaitingNotice {
@@ -16,6 +18,11 @@ interface WaitingNotice {
  * the order they were requested; none is dropped, merged or replaced. Waiting bars are held in a
  * singly linked list, so memory grows by one entry per bar waiting, and a bar is let go as soon as
  * its display time has passed.
+ *
+ * JavaScript timers stop while the app is in the background, so bars requested there would play
+ * as a burst on return, long after their events. A bar's time that ended more than a display time
+ * ago tells that the app has been away: the waiting bars older than their display time have
+ * outlived their events and are dropped; the rest keep their order, one bar per event.
  */
 export class NoticeQueue implements NoticeHost {
   private showing: ShownNotice | null = null;
@@ -25,9 +32,11 @@ export class NoticeQueue implements NoticeHost {
   private waiting = 0;
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
+  /** When the bar on screen is due to end (epoch ms). */
+  private endsAt = 0;
 
   show(bar: NoticeBar): void {
-    const notice: ShownNotice = { id: this.nextId++, bar };
+    const notice: ShownNotice = { id: this.nextId++, bar, at: Date.now() };
     if (this.showing === null) {
       this.start(notice);
       return;
@@ -67,14 +76,27 @@ export class NoticeQueue implements NoticeHost {
   }
 
   private start(notice: ShownNotice): void {
+    this.endsAt = Date.now() + notice.bar.durationMs;
     this.timer = setTimeout(this.finish, notice.bar.durationMs);
     this.setShowing(notice);
   }
 
   private readonly finish = (): void => {
     this.timer = null;
-    const entry = this.head;
+    const now = Date.now();
+    const late = now - this.endsAt;
+    let entry = this.head;
+    // Requested in order, so the bars that have outlived their events are at the front.
+    while (
+      entry &&
+      late > entry.notice.bar.durationMs &&
+      now - entry.notice.at > entry.notice.bar.durationMs
+    ) {
+      entry = entry.next;
+      this.waiting--;
+    }
     if (!entry) {
+      this.head = this.tail = null;
       this.setShowing(null);
       return;
     }

@@ -24,7 +24,7 @@ describe('launchConnectivityGate', () => {
 
     await launchConnectivityGate(platform);
 
-    expect(platform.record).toEqual(closes ? [`toast ${offlineMessage}`, 'closeApp'] : []);
+    expect(platform.record).toEqual(closes ? [`toast ${offlineMessage}`, 'endApp'] : []);
     // The kind alone decides: no reachability probe.
     expect(platform.resolver.lookups).toEqual([]);
   });
@@ -46,7 +46,7 @@ describe('launchConnectivityGate', () => {
     ]);
   });
 
-  it('still requests the close when the toast fails, and ends with the toast failure', async () => {
+  it('still requests the end when the toast fails, and ends with the toast failure', async () => {
     const platform = new MemoryPlatform();
     platform.connectivity.currentKindAnswer = 'none';
     platform.toaster.show = () => {
@@ -54,7 +54,7 @@ describe('launchConnectivityGate', () => {
     };
 
     await expect(launchConnectivityGate(platform)).rejects.toThrow('toast refused');
-    expect(platform.closeRequests).toBe(1);
+    expect(platform.endRequests).toBe(1);
   });
 
   it('keeps the app open when the query fails', async () => {
@@ -63,7 +63,7 @@ describe('launchConnectivityGate', () => {
 
     await expect(launchConnectivityGate(platform)).rejects.toThrow('no connectivity service');
     expect(platform.toasts).toEqual([]);
-    expect(platform.closeRequests).toBe(0);
+    expect(platform.endRequests).toBe(0);
   });
 });
 

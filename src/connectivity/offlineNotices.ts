@@ -27,9 +27,10 @@ export const offlineNoticeBar: NoticeBar = {
 /**
  * The last step of start-up. It asks the platform's one connectivity source for the current kind,
  * with no reachability probe. On anything but mobile, Wi-Fi or VPN it requests the toast and then
- * at once the close of the app, waiting for neither. The toast is a system toast, so it stays on
- * screen after the app has closed. A failing query ends the gate with that failure (start-up
- * logs it) and the app stays open.
+ * at once the end of the app, waiting for neither. The app ends for real (task and process), so
+ * the user who opens it again gets a fresh launch with the splash and this gate, not the old
+ * screen; the process lives on long enough for the toast to show. A failing query ends the gate
+ * with that failure (start-up logs it) and the app stays open.
  */
 export async function launchConnectivityGate(platform: Platform): Promise<void> {
   const kind = await platform.connectivity.currentKind();
@@ -37,8 +38,8 @@ export async function launchConnectivityGate(platform: Platform): Promise<void> 
   try {
     platform.toaster.show(offlineToast);
   } finally {
-    // The close is requested whether or not the toast could be requested.
-    platform.appCloser.closeApp();
+    // The end is requested whether or not the toast could be requested.
+    platform.appCloser.endApp();
   }
 }
 

@@ -4,9 +4,24 @@
  * library that serves it and `testing/` holds an in-memory platform for tests.
  */
 
-/** Asks the system to close the app's screen, as its own back action would on a root screen. */
 export interface AppCloser {
+  /**
+   * Leaves the app as the system's own back action leaves a root screen: the task goes to the
+   * back, and the next open may resume where the user was.
+   */
   closeApp(): void;
+  /**
+   * Ends the app for real: the task leaves the recent apps and the process ends, so the next
+   * open is a fresh launch. A toast requested just before still shows.
+   */
+  endApp(): void;
+}
+
+/** Whether the app is in the foreground, and each change of it. */
+export interface AppLifecycle {
+  isForeground(): boolean;
+  /** Returns a function that removes the listener. */
+  onChange(listener: (foreground: boolean) => void): () => void;
 }
 
 /**
@@ -61,6 +76,8 @@ export interface PullToRefreshController {
 export interface CookieStore {
   /** The names of the cookies the engine holds for the address, HttpOnly ones included. */
   listCookieNames(url: string): Promise<string[]>;
+  /** Writes the store to disk; the engine itself does so only when a page finishes loading. */
+  flush(): Promise<void>;
 }
 
 /** One request that a service worker made, as handed to the request hook. */
@@ -153,6 +170,7 @@ export interface DebugLog {
 /** Everything the app asks of the platform, in one place. */
 export interface Platform {
   appCloser: AppCloser;
+  appLifecycle: AppLifecycle;
   backGuard: BackGuard;
   toaster: Toaster;
   cookieStore: CookieStore;

@@ -2,7 +2,7 @@
 // the ones it really sends on Android; only its native parts are stand-ins (React Native's
 // jest setup for the native view, and the module below).
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, View } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { spyOnNativeCommands } from '../../__mocks__/react-native-webview';
 import { Commands as libraryCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -76,6 +76,37 @@ describe('PanelWebView', () => {
     expect(url).toBe('https://panel.example.com/panel');
     expect(target.props.testID).toBe('web-view');
     expect(commands.reload.mock.calls[0][0]).toBe(target);
+  });
+
+  it('reports a lost renderer, and a view re-created under a new key gets its own controller', () => {
+    const onRenderProcessGone = jest.fn();
+    const created: WebViewController[] = [];
+    const element = (key: string) => (
+      <View>
+        <PanelWebView
+          key={key}
+          testID="web-view"
+          source={{ uri: page }}
+          onViewCreated={(controller) => created.push(controller)}
+          onRenderProcessGone={onRenderProcessGone}
+        />
+      </View>
+    );
+    const view = render(element('first'));
+    created[0]!.goBack();
+    const lostTarget = commands.goBack.mock.calls[0][0];
+    act(() =>
+      screen.getByTestId('web-view').props.onRenderProcessGone(nativeEvent({ didCrash: false })),
+    );
+    expect(onRenderProcessGone.mock.calls[0][0].nativeEvent).toMatchObject({ didCrash: false });
+
+    view.rerender(element('second'));
+    expect(created).toHaveLength(2);
+    created[0]!.reload();
+    created[1]!.reload();
+    // The lost view's controller sends nothing; the new one reaches the new engine view.
+    expect(commands.reload).toHaveBeenCalledTimes(1);
+    expect(commands.reload.mock.calls[0][0]).not.toBe(lostTarget);
   });
 
   it("passes the component's own ref on to the engine view", () => {

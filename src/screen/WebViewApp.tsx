@@ -12,7 +12,13 @@ import { authUrl, brandColor, processState } from '../config/config';
 import { PanelWebView } from './PanelWebView';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
-import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
+import {
+  handleAppReturn,
+  handleBackPress,
+  handleHistoryUpdate,
+  handleLoadStop,
+  handleRenderProcessGone,
+} from './navigationRules';
 import { usePlatform } from './platformContext';
 import {
   handlePermissionRequest,
@@ -31,11 +37,18 @@ let nextWebViewKey = 0;
  * monitor work on it.
  */
 export class _WebViewAppState {
-  /** The web view's identity: every render addresses the same engine view. */
-  readonly webViewKey = `web-view-${nextWebViewKey++}`;
+  /**
+   * The web view's identity: every render addresses the same engine view, until a lost renderer
+   * makes a new view necessary.
+   */
+  webViewKey = nextWebViewKey++;
   readonly localePatterns: string[] = ['/fa/'];
   /** Only the request of the render that creates the view is loaded; it is kept stable. */
-  readonly initialRequest = { uri: authUrl };
+  initialRequest = { uri: authUrl };
+  /** False while a view whose renderer was lost waits to be re-created. */
+  webViewShown = true;
+  /** When new views were opened after lost renderers, in the foreground and recently. */
+  recentRecreations: number[] = [];
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: WebViewSettings = createWebViewSettings();
   /** Set by initState, before the first render. */
@@ -51,6 +64,8 @@ export class _WebViewAppState {
   private initialised = false;
   private disposed = false;
   private rerender: () => void = () => {};
+  /** Ends the splash a while after the first history update; see handleHistoryUpdate. */
+  splashTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly platform: Platform) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
@@ -83,9 +98,11 @@ export class _WebViewAppState {
   attach(): () => void {
     this.mounted = true;
     const removeBackListener = this.platform.backGuard.onBackPress(this.onBackPress);
+    const removeLifecycleListener = this.platform.appLifecycle.onChange(this.onForegroundChange);
     return () => {
       this.mounted = false;
       removeBackListener();
+      removeLifecycleListener();
       this.dispose();
     };
   }
@@ -94,6 +111,7 @@ export class _WebViewAppState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearTimeout(this.splashTimer);
     this.networkConnectivity.disposeStream();
   }
 
@@ -144,6 +162,16 @@ export class _WebViewAppState {
     }
   };
 
+  private readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
+    handleRenderProcessGone(this, event.nativeEvent.didCrash);
+
+  // The cookie store reaches the disk before Android may end the process in the background.
+  private readonly onForegroundChange = (foreground: boolean) => {
+    if (foreground) handleAppReturn(this);
+    else
+      runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
+  };
+
   readonly onRefresh = () => {
     runReported(this.platform.debugLog, 'refresh', () => handleRefresh(this));
   };
@@ -155,26 +183,31 @@ export class _WebViewAppState {
         <StatusBar barStyle="light-content" />
         <KeyboardAvoidingView style={styles.frame} behavior="padding">
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
-              them, and the web view stays inside the safe area. */}
+              them and in the side insets (a navigation bar at the side in landscape), and the
+              web view stays inside the safe area. */}
           <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
-            <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
+            <SafeAreaView style={styles.barArea} edges={['left', 'right']}>
               <PullToRefresh controller={this.pullToRefreshController}>
-                <PanelWebView
-                  key={this.webViewKey}
-                  source={this.initialRequest}
-                  {...this.webViewSettings}
-                  {...this.pullToRefreshController.webViewProps}
-                  onViewCreated={this.onViewCreated}
-                  onLoadStart={this.onLoadStart}
-                  onLoad={this.onLoad}
-                  onPermissionRequest={this.onPermissionRequest}
-                />
+                {this.webViewShown ? (
+                  <PanelWebView
+                    key={this.webViewKey}
+                    source={this.initialRequest}
+                    {...this.webViewSettings}
+                    {...this.pullToRefreshController.webViewProps}
+                    onViewCreated={this.onViewCreated}
+                    onLoadStart={this.onLoadStart}
+                    onLoad={this.onLoad}
+                    onPermissionRequest={this.onPermissionRequest}
+                    onRenderProcessGone={this.onRenderProcessGone}
+                  />
+                ) : null}
               </PullToRefresh>
             </SafeAreaView>
+            {/* Notice bars lie over the web view and beneath the splash overlay; inside the
+                keyboard frame, they end at the keyboard's top edge like the page. */}
+            <NoticeBarLayer />
           </SafeAreaView>
         </KeyboardAvoidingView>
-        {/* Notice bars lie over the web view and beneath the splash overlay. */}
-        <NoticeBarLayer />
         {processState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
       </View>
     );
@@ -201,6 +234,5 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: brandColor },
   frame: { flex: 1 },
   barArea: { flex: 1, backgroundColor: brandColor },
-  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
   nothing: { width: 0, height: 0 },
 });

@@ -1,5 +1,6 @@
 import { authUrl, panelUrl, processState } from '../config/config';
 import type { _WebViewAppState } from './WebViewApp';
+import { isPanelOrigin } from './webViewHandlers';
 
 /**
  * Replaces every match of each pattern with "/", pattern after pattern, each working on the
@@ -15,11 +16,24 @@ function addressText(url: string | null | undefined): string {
   return url == null ? 'null' : String(url);
 }
 
+/**
+ * How long the splash stays after the first history update (the first page has committed and is
+ * drawing) when the page has not finished loading by then: a page that waits on a stalled font or
+ * script host would otherwise keep the touch-blocking splash up until the engine gives up, which
+ * can take minutes. Longer than the browser's 3 s block period for web fonts, so a page waiting on
+ * fonts alone has drawn its text.
+ */
+const splashAfterHistoryUpdateMs = 5000;
+
 /** The web view's visited history changed: the shown address is recorded. */
 export function handleHistoryUpdate(state: _WebViewAppState, url: string | null | undefined): void {
   state.setState(() => {
     processState.currentUrl = addressText(url);
   });
+  // The first one only; a finished load that comes first ends the splash itself.
+  state.splashTimer ??= setTimeout(() => {
+    if (processState.showSplash) state.setState(() => (processState.showSplash = false));
+  }, splashAfterHistoryUpdateMs);
 }
 
 /**
@@ -60,7 +74,11 @@ export async function handleLoadStop(
  */
 export async function handleBackPress(state: _WebViewAppState): Promise<void> {
   const controller = state.webViewController;
-  if (!controller) return;
+  // With no page left to show (its renderer was lost and no new view opened), back leaves the app.
+  if (!controller) {
+    if (!state.webViewShown) state.platform.appCloser.closeApp();
+    return;
+  }
 
   // Before the first address report there is no page to decide on: the press does nothing.
   const currentUrl = processState.currentUrl;
@@ -73,4 +91,59 @@ export async function handleBackPress(state: _WebViewAppState): Promise<void> {
   }
 
   if ((await controller.canGoBack()) === true) controller.goBack();
+}
+
+// Lost web renderers.
+
+/**
+ * At most this many new web views within `rendererLossWindowMs` while the app stays in the
+ * foreground. A page that kills its renderer every time it loads would otherwise re-create the
+ * view in a loop; past the bound the view stays away until the user leaves the app and returns.
+ */
+const rendererLossLimit = 3;
+const rendererLossWindowMs = 60_000;
+
+/** The page a new web view opens: the last page shown, if it is the panel's, else the sign-in page. */
+function recoveryAddress(): string {
+  const last = processState.currentUrl;
+  return last !== undefined && isPanelOrigin(last) ? last : authUrl;
+}
+
+/**
+ * The engine reports that the view's renderer has gone: crashed, or killed by Android under memory
+ * pressure, most often in the background. A lost view never draws again, so it is dropped at once
+ * with its controller. In the foreground a new view opens the last page right away, within the
+ * bound; in the background it waits for the user's return, so as not to take memory back while
+ * the system is reclaiming it. The navigation rules, the splash and the one-time panel reload
+ * carry on with the process-wide state.
+ */
+export function handleRenderProcessGone(state: _WebViewAppState, didCrash?: boolean): void {
+  state.webViewController = undefined;
+  const now = Date.now();
+  const recent = (state.recentRecreations = state.recentRecreations.filter(
+    (at) => now - at < rendererLossWindowMs,
+  ));
+  const recreate = state.platform.appLifecycle.isForeground() && recent.length < rendererLossLimit;
+  state.platform.debugLog.log(
+    `[web view] renderer ${didCrash ? 'crashed' : 'killed'}, ${recent.length} recent: new view ` +
+      (recreate ? 'now' : 'on return'),
+  );
+  if (recreate) recent.push(now);
+  state.setState(() => (recreate ? newWebView(state) : (state.webViewShown = false)));
+}
+
+/** A new engine view on the last page; the lost one goes with its old identity. */
+function newWebView(state: _WebViewAppState): void {
+  state.webViewKey++;
+  state.initialRequest = { uri: recoveryAddress() };
+  state.webViewShown = true;
+}
+
+/**
+ * The app is back in the foreground: a view lost meanwhile, or given up on, opens again. A return
+ * is the user's doing, so the count of new views starts afresh.
+ */
+export function handleAppReturn(state: _WebViewAppState): void {
+  state.recentRecreations = [];
+  if (!state.webViewShown) state.setState(() => newWebView(state));
 }

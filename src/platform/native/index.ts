@@ -1,11 +1,12 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
-import { appCloser, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
-import { cookieStore, resolver, webEngine } from './webEngine';
+import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
+import { appCloser, cookieStore, resolver, webEngine } from './webEngine';
 
 /** The platform as the app runs on a device. */
 export const nativePlatform: Platform = {
   appCloser,
+  appLifecycle,
   backGuard,
   toaster,
   cookieStore,

@@ -1,6 +1,6 @@
-import { PermissionsAndroid, type Permission } from 'react-native';
+import { AppState, PermissionsAndroid, type Permission } from 'react-native';
 
-import { permissions } from './reactNativeAdapters';
+import { appLifecycle, permissions } from './reactNativeAdapters';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -59,5 +59,33 @@ describe('web resources the app obtains the runtime permission for', () => {
     const request = device([CAMERA, RECORD_AUDIO]);
     await permissions.obtainWebResources([camera, microphone]);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('the app lifecycle', () => {
+  it('reports the foreground for "active" and the background for anything else', () => {
+    let report: (state: string) => void = () => {};
+    const remove = jest.fn();
+    // React Native's Jest mock of AppState has no state of its own: the test sets it.
+    const mocked = AppState as { currentState: unknown };
+    const mockState = mocked.currentState;
+    mocked.currentState = 'active';
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      report = listener as (state: string) => void;
+      return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    const changes: boolean[] = [];
+
+    const unsubscribe = appLifecycle.onChange((foreground) => changes.push(foreground));
+    for (const state of ['active', 'background', 'background', 'inactive', 'active']) {
+      report(state);
+    }
+    unsubscribe();
+
+    expect(changes).toEqual([true, false, false, false, true]);
+    expect(appLifecycle.isForeground()).toBe(true);
+    expect(remove).toHaveBeenCalledTimes(1);
+    mocked.currentState = mockState;
+    jest.restoreAllMocks();
   });
 });

@@ -1,10 +1,21 @@
-import { BackHandler, PermissionsAndroid, ToastAndroid, type Permission } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  PermissionsAndroid,
+  ToastAndroid,
+  type Permission,
+} from 'react-native';
 
-import type { AppCloser, BackGuard, DebugLog, PermissionRequester, Toaster } from '../types';
+import type { AppLifecycle, BackGuard, DebugLog, PermissionRequester, Toaster } from '../types';
 
-export const appCloser: AppCloser = {
-  closeApp() {
-    BackHandler.exitApp();
+export const appLifecycle: AppLifecycle = {
+  isForeground: () => AppState.currentState === 'active',
+  onChange(listener) {
+    // Android reports "active" and "background" only.
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(state === 'active'),
+    );
+    return () => subscription.remove();
   },
 };
 

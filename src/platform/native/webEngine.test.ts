@@ -1,4 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
+import { BackHandler } from 'react-native';
 
 import { HostLookupError, type InterceptedRequest } from '../types';
 import { createWebEngineAdapters } from './webEngine';
@@ -18,6 +19,8 @@ class FakeModule {
   });
   setWebContentsDebuggingEnabled = jest.fn<Promise<void>, [boolean]>(async () => {});
   getCookieNames = jest.fn<Promise<string[]>, [string]>();
+  flushCookies = jest.fn<Promise<void>, []>(async () => {});
+  endApp = jest.fn<Promise<void>, [number]>(async () => {});
   listenersAtInstall: number | undefined;
 
   addListener(name: string, listener: (event: Record<string, unknown>) => void) {
@@ -109,6 +112,15 @@ describe('cookie names', () => {
     ]);
     expect(native.getCookieNames).toHaveBeenCalledWith('https://panel.example/auth');
   });
+
+  it('writes the store to disk through the module, and does nothing without it', async () => {
+    const { native, cookieStore } = withModule();
+    await cookieStore.flush();
+    expect(native.flushCookies).toHaveBeenCalledTimes(1);
+
+    registry.mockReturnValue(null);
+    await expect(createWebEngineAdapters().cookieStore.flush()).resolves.toBeUndefined();
+  });
 });
 
 describe('engine features and switches', () => {
@@ -158,5 +170,46 @@ describe('service-worker requests', () => {
     await webEngine.setServiceWorkerRequestHook(async () => {});
     await expect(webEngine.setServiceWorkerRequestHook(async () => {})).rejects.toThrow('once');
     expect(native.installServiceWorkerClient).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('closing the app', () => {
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const closer = (native: FakeModule | null, apiLevel: number) =>
+    createWebEngineAdapters(native as never, apiLevel).appCloser;
+
+  it.each([
+    [24, 2500],
+    [29, 2500],
+    [30, 1000],
+    [35, 1000],
+  ])('on API level %i ends the process %i ms after the screen', (apiLevel, delayMs) => {
+    const native = new FakeModule();
+    closer(native, apiLevel).endApp();
+    expect(native.endApp).toHaveBeenCalledWith(delayMs);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('leaves as the back action does where the module is absent or fails', async () => {
+    closer(null, 34).endApp();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    const failing = new FakeModule();
+    failing.endApp.mockRejectedValue(new Error('no activity'));
+    closer(failing, 34).endApp();
+    await new Promise(setImmediate);
+    expect(exitApp).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the system's root-screen behaviour for the back action's close", () => {
+    const native = new FakeModule();
+    closer(native, 34).closeApp();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(native.endApp).not.toHaveBeenCalled();
   });
 });

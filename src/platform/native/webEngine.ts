@@ -1,7 +1,9 @@
 import { NativeModule, requireOptionalNativeModule } from 'expo';
+import { BackHandler, Platform } from 'react-native';
 
 import {
   HostLookupError,
+  type AppCloser,
   type CookieStore,
   type HostResolver,
   type InterceptedRequest,
@@ -28,6 +30,13 @@ export declare class PanelWebEngineModule extends NativeModule<Events> {
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   /** The names of the cookies the engine holds for the address; never their values. */
   getCookieNames(url: string): Promise<string[]>;
+  /** Writes the cookie store to disk. */
+  flushCookies(): Promise<void>;
+  /**
+   * Writes the cookie store to disk, finishes the activity and removes its task from the recent
+   * apps at once, and ends the process after `delayMs`.
+   */
+  endApp(delayMs: number): Promise<void>;
 }
 
 function hasCode(error: unknown, code: string): boolean {
@@ -41,6 +50,7 @@ function missingModule(what: string): Error {
 }
 
 export interface WebEngineAdapters {
+  appCloser: AppCloser;
   webEngine: WebEngine;
   cookieStore: CookieStore;
   resolver: HostResolver;
@@ -56,8 +66,25 @@ export function createWebEngineAdapters(
   native: PanelWebEngineModule | null = requireOptionalNativeModule<PanelWebEngineModule>(
     webEngineModuleName,
   ),
+  apiLevel = Number(Platform.Version),
 ): WebEngineAdapters {
   let hookInstalled = false;
+
+  // React Native's exit ends in the activity's default back action: the task moves to the back.
+  const leave = () => BackHandler.exitApp();
+  const appCloser: AppCloser = {
+    closeApp: leave,
+    endApp() {
+      // How long the process outlives its screen, so that the toast requested just before is
+      // shown. From Android 11 (API 30) on the system draws text toasts itself and needs only to
+      // have received the request, which reaches the UI thread after this call. Below that the
+      // app's own process draws the toast and takes it along when it ends, so the process lives
+      // for the toast's short length (2 s) and its fade. Without the module, the app leaves as
+      // the back action does.
+      if (native) native.endApp(apiLevel >= 30 ? 1000 : 2500).catch(leave);
+      else leave();
+    },
+  };
 
   const webEngine: WebEngine = {
     async isFeatureSupported(feature) {
@@ -91,6 +118,10 @@ export function createWebEngineAdapters(
       if (!native) throw missingModule('Listing the web view cookies');
       return native.getCookieNames(url);
     },
+    async flush() {
+      // Without the module the store is written when a page finishes loading, as ever.
+      await native?.flushCookies();
+    },
   };
 
   const resolver: HostResolver = {
@@ -109,7 +140,7 @@ export function createWebEngineAdapters(
     },
   };
 
-  return { webEngine, cookieStore, resolver };
+  return { appCloser, webEngine, cookieStore, resolver };
 }
 
-export const { webEngine, cookieStore, resolver } = createWebEngineAdapters();
+export const { appCloser, webEngine, cookieStore, resolver } = createWebEngineAdapters();

@@ -130,6 +130,9 @@ export class MemoryPlatform implements Platform {
   readonly logLines: string[] = [];
   readonly toasts: ToastRequest[] = [];
   closeRequests = 0;
+  endRequests = 0;
+  /** Whether the app is in the foreground; change it with `setForeground`. */
+  foreground = true;
   cameraAnswer: Scripted<PermissionAnswer> = 'granted';
   /** Web resources whose runtime permission the app lacks and is refused; it gets every other. */
   lackedWebResources: string[] = [];
@@ -140,6 +143,7 @@ export class MemoryPlatform implements Platform {
   cookies: Record<string, string[]> = {};
   cookieAnswer: Scripted<string[]> | undefined;
   private backListeners: (() => void)[] = [];
+  private lifecycleListeners: ((foreground: boolean) => void)[] = [];
 
   readonly connectivity = new MemoryConnectivity();
   readonly resolver = new MemoryResolver();
@@ -148,6 +152,20 @@ export class MemoryPlatform implements Platform {
     closeApp: () => {
       this.record.push('closeApp');
       this.closeRequests++;
+    },
+    endApp: () => {
+      this.record.push('endApp');
+      this.endRequests++;
+    },
+  };
+
+  readonly appLifecycle = {
+    isForeground: () => this.foreground,
+    onChange: (listener: (foreground: boolean) => void) => {
+      this.lifecycleListeners.push(listener);
+      return () => {
+        this.lifecycleListeners = this.lifecycleListeners.filter((l) => l !== listener);
+      };
     },
   };
 
@@ -171,6 +189,9 @@ export class MemoryPlatform implements Platform {
     listCookieNames: (url: string) => {
       this.record.push(`listCookieNames ${url}`);
       return answer(this.cookieAnswer ?? this.cookies[url] ?? []);
+    },
+    flush: async () => {
+      this.record.push('flushCookies');
     },
   };
 
@@ -206,6 +227,13 @@ export class MemoryPlatform implements Platform {
       this.logLines.push(line);
     },
   };
+
+  /** The app goes to the background (false) or comes back (true); listeners hear of a change. */
+  setForeground(foreground: boolean): void {
+    if (foreground === this.foreground) return;
+    this.foreground = foreground;
+    for (const listener of [...this.lifecycleListeners]) listener(foreground);
+  }
 
   /** Presses the system back key once. */
   pressBack(): void {

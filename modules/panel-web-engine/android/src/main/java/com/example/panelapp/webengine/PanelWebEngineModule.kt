@@ -1,6 +1,9 @@
 package com.example.panelapp.webengine
 
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import android.os.Process
 import android.webkit.CookieManager
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
@@ -31,10 +34,36 @@ class ResolverException(host: String, cause: Throwable?) :
  * no decisions: every answer goes to TypeScript as it comes from the platform.
  */
 class PanelWebEngineModule : Module() {
+  // The service-worker client is process-wide and outlives this module (a JavaScript reload makes
+  // a new one): it is removed when the module is destroyed, and never sends into a destroyed one.
+  @Volatile private var destroyed = false
+  @Volatile private var installedClient: ServiceWorkerClientCompat? = null
+
+  private companion object {
+    /** The client the engine holds now, of whichever module instance installed it. */
+    var currentClient: ServiceWorkerClientCompat? = null
+  }
+
   override fun definition() = ModuleDefinition {
     Name("PanelWebEngine")
 
     Events("onServiceWorkerRequest")
+
+    OnDestroy {
+      destroyed = true
+      val client = installedClient ?: return@OnDestroy
+      installedClient = null
+      synchronized(PanelWebEngineModule) {
+        // A newer module instance may have installed its own client already: that one stays.
+        if (currentClient !== client) return@OnDestroy
+        currentClient = null
+        try {
+          ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(null)
+        } catch (e: RuntimeException) {
+          // The engine is gone: there is nothing left to remove.
+        }
+      }
+    }
 
     // Blocking DNS runs on the IO dispatcher, neither on the UI thread nor on the modules queue.
     AsyncFunction("lookupHost") Coroutine { host: String ->
@@ -51,15 +80,23 @@ class PanelWebEngineModule : Module() {
       }
     }
 
+    // androidx.webkit throws "Unknown feature" for a name it does not know: that is a no.
     AsyncFunction("isFeatureSupported") { feature: String ->
-      WebViewFeature.isFeatureSupported(feature)
+      try {
+        WebViewFeature.isFeatureSupported(feature)
+      } catch (e: RuntimeException) {
+        false
+      }
     }.runOnQueue(Queues.MAIN)
 
     // Header values are left out on purpose: they can carry cookies or tokens.
     AsyncFunction("installServiceWorkerClient") {
-      ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(
-        object : ServiceWorkerClientCompat() {
-          override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+      val client = object : ServiceWorkerClientCompat() {
+        // Runs on an engine thread: nothing may be thrown back into the engine, and the request
+        // always loads normally.
+        override fun shouldInterceptRequest(request: WebResourceRequest): WebResourceResponse? {
+          if (destroyed) return null
+          try {
             this@PanelWebEngineModule.sendEvent(
               "onServiceWorkerRequest",
               Bundle().apply {
@@ -70,10 +107,18 @@ class PanelWebEngineModule : Module() {
                 putBoolean("hasGesture", request.hasGesture())
               }
             )
-            return null
+          } catch (e: Throwable) {
+            // The module was destroyed meanwhile, or the event could not be sent: the request is
+            // not reported.
           }
+          return null
         }
-      )
+      }
+      synchronized(PanelWebEngineModule) {
+        ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(client)
+        currentClient = client
+      }
+      installedClient = client
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
@@ -87,6 +132,29 @@ class PanelWebEngineModule : Module() {
       CookieManager.getInstance().getCookie(url).orEmpty().split(';').mapNotNull { pair ->
         pair.substringBefore('=', "").trim().ifEmpty { null }
       }
+    }.runOnQueue(Queues.MAIN)
+
+    // --- The app's lifetime: the cookie store on disk, and the end of the app.
+
+    // Blocks until the store is written; the modules queue is not the UI thread.
+    AsyncFunction("flushCookies") {
+      CookieManager.getInstance().flush()
+    }
+
+    // The screen goes at once (the task leaves the recent apps too, so nothing resumes it); the
+    // process ends after delayMs, which lets a toast requested just before be shown. The cookie
+    // store is written first, since the engine writes it only when a page finishes loading.
+    AsyncFunction("endApp") { delayMs: Int ->
+      try {
+        CookieManager.getInstance().flush()
+      } catch (e: RuntimeException) {
+        // No web engine (being updated, or missing): there is no store to write.
+      }
+      appContext.currentActivity?.finishAndRemoveTask()
+      Handler(Looper.getMainLooper()).postDelayed(
+        { Process.killProcess(Process.myPid()) },
+        delayMs.toLong()
+      )
     }.runOnQueue(Queues.MAIN)
   }
 }

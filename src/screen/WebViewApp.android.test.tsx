@@ -1,0 +1,220 @@
+// The main screen where Android interferes: a lost renderer, a slow first page, the keyboard, the
+// side insets and the activity re-created in a live process.
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
+
+import { spyOnNativeCommands, webViewMounts } from '../../__mocks__/react-native-webview';
+import { NoticeBarHost } from '../connectivity/NoticeBarHost';
+import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { authUrl, baseUrl, panelUrl, resetProcessState } from '../config/config';
+import { PlatformContext } from './platformContext';
+import { WebViewApp } from './WebViewApp';
+
+type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** How long the splash stays after the first history update of a page that does not finish. */
+const splashAfterHistoryUpdateMs = 5000;
+
+let commands: ReturnType<typeof spyOnNativeCommands>;
+
+beforeEach(() => {
+  resetProcessState();
+  jest.useFakeTimers();
+  commands = spyOnNativeCommands();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function tree(platform: MemoryPlatform) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <NoticeBarHost>
+        <WebViewApp />
+      </NoticeBarHost>
+    </PlatformContext.Provider>
+  );
+}
+
+function renderScreen(platform = new MemoryPlatform()) {
+  const rendered = render(tree(platform));
+  const webView = () => screen.getByTestId('web-view');
+  async function emit(handlers: string[], nativeEvent: Record<string, unknown>) {
+    await act(async () => {
+      for (const name of handlers) webView().props[name]?.({ nativeEvent });
+      await flushPromises();
+    });
+  }
+  const event = (url: string) => ({ url, canGoBack: false, loading: false, title: '' });
+  return {
+    platform,
+    rendered,
+    webView,
+    historyUpdate: (url: string) => emit(['onLoadStart', 'onNavigationStateChange'], event(url)),
+    loadFinished: (url: string) =>
+      emit(['onLoad', 'onLoadEnd', 'onNavigationStateChange'], event(url)),
+    rendererGone: () => emit(['onRenderProcessGone'], { didCrash: false }),
+    /** The engine views that received each load command, in order. */
+    loadTargets: (): unknown[][] => commands.loadUrl.mock.calls.map(([view, url]) => [view, url]),
+  };
+}
+
+describe('a lost renderer', () => {
+  it('before the first finished load: a new view on the sign-in page, under the splash', async () => {
+    const view = renderScreen();
+    view.platform.cookies[authUrl] = ['userToken'];
+    await view.historyUpdate(authUrl);
+    const mounts = webViewMounts.count;
+
+    await view.rendererGone();
+
+    expect(webViewMounts.count).toBe(mounts + 1);
+    expect(view.webView().props.source).toEqual({ uri: authUrl });
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+
+    // The new view's first finished load ends the splash and moves on to the panel through the
+    // new view's own controller.
+    await view.loadFinished(authUrl);
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+    expect(view.loadTargets()).toEqual([[expect.anything(), panelUrl]]);
+  });
+
+  it('after the first finished load: a new view on the last page; the panel reload stays done', async () => {
+    const view = renderScreen();
+    await view.historyUpdate(panelUrl);
+    await view.loadFinished(panelUrl);
+    await view.loadFinished(panelUrl);
+    const oldView = view.loadTargets()[0]?.[0];
+    await view.historyUpdate(`${baseUrl}orders`);
+
+    await view.rendererGone();
+
+    expect(view.webView().props.source).toEqual({ uri: `${baseUrl}orders` });
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+    await view.historyUpdate(panelUrl);
+    await view.loadFinished(panelUrl);
+    // The one extra load of the panel went to the old view; the new one gets none.
+    expect(view.loadTargets()).toEqual([[oldView, panelUrl]]);
+
+    // The back action works on the new view: the panel home closes the app.
+    await act(async () => {
+      view.platform.pressBack();
+      await flushPromises();
+    });
+    expect(view.platform.closeRequests).toBe(1);
+  });
+
+  it('in the background: no view until the user returns, then the last page', async () => {
+    const view = renderScreen();
+    await view.historyUpdate(`${baseUrl}orders`);
+    await view.loadFinished(`${baseUrl}orders`);
+    act(() => view.platform.setForeground(false));
+
+    await view.rendererGone();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    act(() => view.platform.setForeground(true));
+    expect(view.webView().props.source).toEqual({ uri: `${baseUrl}orders` });
+  });
+});
+
+describe('the splash on a first page that never finishes', () => {
+  it('leaves a while after the first history update', async () => {
+    const view = renderScreen();
+    await view.historyUpdate(authUrl);
+    act(() => jest.advanceTimersByTime(splashAfterHistoryUpdateMs - 1));
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    // A later history update does not push the time back.
+    await view.historyUpdate(`${authUrl}?step=2`);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+
+    await view.loadFinished(authUrl);
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+  });
+
+  it('leaves at the first finished load when that comes first, and never returns', async () => {
+    const view = renderScreen();
+    await view.historyUpdate(authUrl);
+    await view.loadFinished(authUrl);
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(splashAfterHistoryUpdateMs * 2));
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stays without any history update', () => {
+    renderScreen();
+    act(() => jest.advanceTimersByTime(splashAfterHistoryUpdateMs * 10));
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+  });
+});
+
+describe('the keyboard and the screen edges', () => {
+  /** React Native's keyboard report on Android: screenY is the keyboard's top edge. */
+  function openKeyboard(screenY: number, height: number) {
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY, width: 400, height },
+      });
+    });
+  }
+
+  it('ends the page and the notice bars at the keyboard top edge', async () => {
+    const view = renderScreen();
+    await act(() => flushPromises());
+    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as Instance;
+    // Edge to edge, the frame fills the window: 800 high; the keyboard's top edge is at 500.
+    await act(async () => {
+      frame.props.onLayout({
+        persist() {},
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+      });
+      await flushPromises();
+    });
+    openKeyboard(500, 252);
+    await act(() => flushPromises());
+    act(() => view.platform.connectivity.report('none'));
+    await act(() => flushPromises());
+
+    expect(StyleSheet.flatten(frame.props.style).paddingBottom).toBe(300);
+    // Both the page and the bar lie in the padded frame, so both end at the keyboard's top edge.
+    const inFrame = (testID: string) =>
+      frame.findAll((node: Instance) => node.props.testID === testID);
+    expect(inFrame('web-view').length).toBeGreaterThan(0);
+    expect(inFrame('notice-bar').length).toBeGreaterThan(0);
+  });
+
+  it('paints the side insets in the brand colour, behind light navigation buttons', () => {
+    renderScreen();
+    const [sides] = screen.UNSAFE_root.findAll(
+      (node: Instance) => String(node.props.edges) === 'left,right',
+    );
+    expect(StyleSheet.flatten(sides.props.style).backgroundColor).toBe('#003566');
+  });
+});
+
+describe('the activity re-created in a live process', () => {
+  it('mounts the screen again without starting the monitor a second time', async () => {
+    const platform = new MemoryPlatform();
+    const first = render(tree(platform));
+    await act(() => flushPromises());
+    first.unmount();
+
+    render(tree(platform));
+    await act(() => flushPromises());
+    act(() => platform.connectivity.report('none'));
+    await act(() => flushPromises());
+
+    expect(platform.connectivity.queries).toBe(1);
+    expect(platform.connectivity.subscriberCount).toBe(1);
+    // One probe at the start and one for the report; the new screen shows its bar.
+    expect(platform.resolver.lookups).toHaveLength(2);
+    expect(screen.getByTestId('notice-bar')).toBeTruthy();
+    expect(platform.backListenerCount).toBe(1);
+  });
+});
