@@ -1,6 +1,7 @@
-import { PermissionsAndroid, type Permission } from 'react-native';
+import { DeviceEventEmitter, PermissionsAndroid, type Permission } from 'react-native';
 
-import { permissions } from './reactNativeAdapters';
+import type { ToastRequest } from '../types';
+import { appCloser, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -59,5 +60,77 @@ describe('web resources the app obtains the runtime permission for', () => {
     const request = device([CAMERA, RECORD_AUDIO]);
     await permissions.obtainWebResources([camera, microphone]);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+// The native modules behind BackHandler and ToastAndroid, with the constants Android's toast
+// module exports (Toast.LENGTH_*, Gravity.TOP | CENTER_HORIZONTAL, ...).
+/** Android's default back handling, which finishes the activity: the app closes. */
+const mockFinishActivity = jest.fn();
+const mockShowToast = jest.fn();
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: () => mockFinishActivity() },
+}));
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: (...args: unknown[]) => mockShowToast(...args),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+
+describe('the system back action and closing the app', () => {
+  const finishActivity = mockFinishActivity;
+  /** What the activity sends for each back press. */
+  const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+  beforeEach(() => finishActivity.mockClear());
+
+  it('hands each press to the listener and never lets the system close the app', () => {
+    const listener = jest.fn();
+    const release = backGuard.onBackPress(listener);
+    pressBack();
+    pressBack();
+    release();
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(finishActivity).not.toHaveBeenCalled();
+  });
+
+  it('releases the listener: later presses are the system default again', () => {
+    const listener = jest.fn();
+    backGuard.onBackPress(listener)();
+    pressBack();
+    expect(listener).not.toHaveBeenCalled();
+    expect(finishActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the app through the default back handling', () => {
+    appCloser.closeApp();
+    expect(finishActivity).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the toast', () => {
+  const showWithGravity = mockShowToast;
+  beforeEach(() => showWithGravity.mockClear());
+
+  it.each<[ToastRequest['length'], ToastRequest['position'], number, number]>([
+    ['short', 'bottom', 0, 81],
+    ['long', 'top', 1, 49],
+    ['short', 'center', 0, 17],
+  ])('is shown %s, at the %s, as one system toast', (length, position, duration, gravity) => {
+    toaster.show({ message: 'عدم اتصال شبکه', length, position, textColor: -1, fontSize: 16 });
+    expect(showWithGravity.mock.calls).toEqual([['عدم اتصال شبکه', duration, gravity]]);
+  });
+});
+
+describe('the debug log', () => {
+  it('writes each line to the device log', () => {
+    const write = jest.spyOn(console, 'log').mockImplementation(() => {});
+    debugLog.log('[error] refresh: Error: gone');
+    expect(write.mock.calls).toEqual([['[error] refresh: Error: gone']]);
+    write.mockRestore();
   });
 });
