@@ -6,6 +6,10 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-webview|react-native-safe-area-context)',
   ],
+  transform: {
+    // Images register with their real size, as in a Metro bundle.
+    '\\.(png|jpe?g|gif|webp)$': '<rootDir>/scripts/jest-image-asset.js',
+  },
   moduleNameMapper: {
     // Metro bundles react-native-webview from its "react-native" field, the patched TypeScript
     // sources in src/; Node's resolution ("main") would give Jest the compiled lib/, which the

@@ -1,7 +1,22 @@
 // Native modules that have no JavaScript implementation under Jest are replaced here, at the
 // platform boundary only. The app's own code is never mocked.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => {
+  const { createElement } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  return {
+    ...mock,
+    // The library's stand-in drops the provider's style; the native provider is a view that
+    // fills its parent and takes that style, as this one does.
+    SafeAreaProvider: ({ style, ...props }: { style?: import('react-native').ViewStyle }) =>
+      createElement(
+        View,
+        { style: [{ flex: 1 }, style] },
+        createElement(mock.SafeAreaProvider, props),
+      ),
+  };
+});
+// jest-expo registers every asset as a 1 × 1 image; the image transform in jest.config.js
+// registers each with its real size, as a Metro bundle does.
+jest.unmock('@react-native/assets-registry/registry');
