@@ -109,12 +109,18 @@ describe('host names', () => {
     expect(() => checkPanelBaseUrl(`https://${host}/`)).toThrow(BuildSettingError);
   });
 
+  it.each([42, null, ['google.com']])('refuses %p, which is no text', (value) => {
+    expect(() => checkProbeHost(value)).toThrow(/PROBE_HOST must be/);
+    expect(() => checkPanelBaseUrl(value)).toThrow(/PANEL_BASE_URL must be/);
+  });
+
   it.each([
     ['a label of 63 characters', `${label(63)}.example.com`],
     ['a name of 253 characters', nameOfLength(253)],
     ['a one-letter label', 'a.example.com'],
     ['digits in labels, letters in the last', '123.4.example.com'],
     ['inner hyphens', 'my-panel.example-host.com'],
+    ['an internationalised top-level label with a digit', 'panel.example.xn--p1ai'],
   ])('takes %s', (_case, host) => {
     expect(checkProbeHost(host)).toBe(host);
     expect(checkPanelBaseUrl(`https://${host}/`)).toBe(`https://${host}/`);

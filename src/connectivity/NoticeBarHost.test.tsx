@@ -49,6 +49,19 @@ it('lays the bar at the bottom, inset from the navigation bar and the sides only
   });
 });
 
+it('writes the message in white, from the left, in one row with the bar', () => {
+  renderHost([bar('عدم اتصال شبکه')]);
+  expect(StyleSheet.flatten(screen.getByText('عدم اتصال شبکه').props.style)).toMatchObject({
+    color: '#FFFFFF',
+    textAlign: 'left',
+    flex: 1,
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('notice-bar').props.style)).toMatchObject({
+    flexDirection: 'row',
+    alignItems: 'center',
+  });
+});
+
 it('drops its bars and their display time when it goes away', () => {
   const { unmount } = renderHost([bar('a'), bar('b')]);
   expect(screen.getByText('a')).toBeTruthy();

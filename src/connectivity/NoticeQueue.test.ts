@@ -133,6 +133,16 @@ describe('once a bar has ended', () => {
   });
 });
 
+it('stops telling a listener that has unsubscribed', () => {
+  const queue = new NoticeQueue();
+  const changes = jest.fn();
+  const unsubscribe = queue.subscribe(changes);
+  queue.show(bar('a'));
+  unsubscribe();
+  jest.advanceTimersByTime(4000);
+  expect(changes).toHaveBeenCalledTimes(1);
+});
+
 describe('clearing', () => {
   it('takes the bar off the screen, drops the waiting ones and stops the display time', () => {
     const queue = new NoticeQueue();

@@ -201,5 +201,7 @@ describe('PanelWebView when its engine view goes away', () => {
     controller.goBack();
 
     for (const command of Object.values(commands)) expect(command).not.toHaveBeenCalled();
+    // Nor is a controller made for the view that is gone.
+    expect(created).toHaveLength(1);
   });
 });

@@ -56,6 +56,22 @@ describe('web resources the app obtains the runtime permission for', () => {
     expect(request).toHaveBeenCalledWith([RECORD_AUDIO]);
   });
 
+  it('asks nothing for a resource that needs no permission', async () => {
+    const request = device([]);
+    await expect(permissions.obtainWebResources([protectedMedia])).resolves.toEqual([
+      protectedMedia,
+    ]);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it("asks for the camera at start-up and passes the user's answer on", async () => {
+    const ask = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+    await expect(permissions.requestCamera()).resolves.toBe('never_ask_again');
+    expect(ask.mock.calls).toEqual([[CAMERA]]);
+  });
+
   it('asks nothing when every permission is held', async () => {
     const request = device([CAMERA, RECORD_AUDIO]);
     await permissions.obtainWebResources([camera, microphone]);
