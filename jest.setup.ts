@@ -5,10 +5,25 @@ import Constants from 'expo-constants';
 
 import { appConfigExtra, readBuildSettings } from './src/config/buildSettings';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => {
+  const { createElement } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  return {
+    ...mock,
+    // The library's stand-in drops the provider's style; the native provider is a view that
+    // fills its parent and takes that style, as this one does.
+    SafeAreaProvider: ({ style, ...props }: { style?: import('react-native').ViewStyle }) =>
+      createElement(
+        View,
+        { style: [{ flex: 1 }, style] },
+        createElement(mock.SafeAreaProvider, props),
+      ),
+  };
+});
+// jest-expo registers every asset as a 1 × 1 image; the image transform in jest.config.js
+// registers each with its real size, as a Metro bundle does.
+jest.unmock('@react-native/assets-registry/registry');
 
 // What expo-constants reads from the app config that the build embeds: the settings' defaults,
 // whatever the environment running the tests holds.

@@ -1,6 +1,8 @@
 // The system web view does not exist under Jest. This stand-in is a host view that keeps every
 // prop, so tests fire the component's events (onLoadEnd, onNavigationStateChange, ...) through
 // them, and it exposes the imperative methods as mock functions. Tests also count its mounts.
+// It replaces the package for the screen's tests; PanelWebView.test.tsx and the patch's test run
+// the library itself, from the patched sources that jest.config.js resolves it to.
 import { forwardRef, useEffect, useImperativeHandle, type ComponentType } from 'react';
 import { View } from 'react-native';
 

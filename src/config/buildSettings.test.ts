@@ -7,6 +7,7 @@ import {
   appConfigExtra,
   checkPanelBaseUrl,
   checkSettingsFiles,
+  checkProbeHost,
   defaultPanelBaseUrl,
   defaultProbeHost,
   isReleaseBuild,
@@ -222,5 +223,49 @@ describe('WEB_CONTENTS_DEBUGGING', () => {
     expect(() => readBuildSettings({ WEB_CONTENTS_DEBUGGING: 'yes' })).toThrow(
       /WEB_CONTENTS_DEBUGGING must be/,
     );
+  });
+});
+
+describe('host names', () => {
+  const label = (length: number, letter = 'a') => letter.repeat(length);
+  /** A name of exactly this many characters: labels of 63 joined by dots, ending in letters. */
+  const nameOfLength = (length: number) => {
+    const labels: string[] = [];
+    let left = length;
+    while (left > 64) {
+      labels.push(label(63));
+      left -= 64;
+    }
+    labels.push(label(left, 'b'));
+    return labels.join('.');
+  };
+
+  it.each([
+    ['an IPv4 address with multi-digit octets', '192.168.10.100'],
+    ['an IPv4 address whose last octet has two digits', '8.8.8.88'],
+    ['a name ending in an all-digit label', 'panel.example.123'],
+    ['a label of 64 characters', `${label(64)}.example.com`],
+    ['a name of 254 characters', nameOfLength(254)],
+    ['a label ending in a hyphen', 'panel-.example.com'],
+  ])('refuses %s', (_case, host) => {
+    expect(() => checkProbeHost(host)).toThrow(BuildSettingError);
+    expect(() => checkPanelBaseUrl(`https://${host}/`)).toThrow(BuildSettingError);
+  });
+
+  it.each([42, null, ['google.com']])('refuses %p, which is no text', (value) => {
+    expect(() => checkProbeHost(value)).toThrow(/PROBE_HOST must be/);
+    expect(() => checkPanelBaseUrl(value)).toThrow(/PANEL_BASE_URL must be/);
+  });
+
+  it.each([
+    ['a label of 63 characters', `${label(63)}.example.com`],
+    ['a name of 253 characters', nameOfLength(253)],
+    ['a one-letter label', 'a.example.com'],
+    ['digits in labels, letters in the last', '123.4.example.com'],
+    ['inner hyphens', 'my-panel.example-host.com'],
+    ['an internationalised top-level label with a digit', 'panel.example.xn--p1ai'],
+  ])('takes %s', (_case, host) => {
+    expect(checkProbeHost(host)).toBe(host);
+    expect(checkPanelBaseUrl(`https://${host}/`)).toBe(`https://${host}/`);
   });
 });

@@ -1,5 +1,4 @@
 import {
-  _color,
   authUrl,
   baseUrl,
   offlineMessage,
@@ -46,9 +45,5 @@ describe('process state', () => {
       showSplash: true,
       panelReloaded: false,
     });
-  });
-
-  it('keeps the brand colour as opaque ARGB', () => {
-    expect(_color).toBe(0xff003566);
   });
 });

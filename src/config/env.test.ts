@@ -1,7 +1,15 @@
-// Each case loads the settings afresh, through require inside an isolated module registry.
+// Each case loads the settings afresh, through require inside an isolated module registry: the
+// development flag and the app config's `extra` are fixed when the module loads.
 /* eslint-disable @typescript-eslint/no-require-imports */
+const runtime = globalThis as unknown as { __DEV__: boolean };
+const developmentFlag = runtime.__DEV__;
+afterEach(() => {
+  runtime.__DEV__ = developmentFlag;
+});
+
 /** Starts from a fresh module registry whose expo-constants hands over the given app config. */
-function startWith(appConfig: unknown) {
+function startWith(appConfig: unknown, development = developmentFlag) {
+  runtime.__DEV__ = development;
   let env: typeof import('./env') | undefined;
   jest.isolateModules(() => {
     require('expo-constants').default.__rawManifest_TEST = appConfig;
@@ -10,11 +18,11 @@ function startWith(appConfig: unknown) {
   return env;
 }
 
+const addresses = { panelBaseUrl: 'https://panel.mycompany.ir/', probeHost: 'cloudflare.com' };
+
 describe('the settings the bundle carries', () => {
   it('reads the addresses the build embedded', () => {
-    const env = startWith({
-      extra: { panelBaseUrl: 'https://panel.mycompany.ir/', probeHost: 'cloudflare.com' },
-    });
+    const env = startWith({ extra: addresses });
     expect(env?.panelBaseUrl).toBe('https://panel.mycompany.ir/');
     expect(env?.probeHost).toBe('cloudflare.com');
   });
@@ -27,5 +35,35 @@ describe('the settings the bundle carries', () => {
     expect(() =>
       startWith({ extra: { panelBaseUrl: 'http://panel.mycompany.ir/', probeHost: 'google.com' } }),
     ).toThrow(/PANEL_BASE_URL must be "https:\/\/"/);
+  });
+});
+
+describe('remote debugging of web contents', () => {
+  it.each<[string, boolean, boolean, Record<string, unknown>]>([
+    ['in a development build', true, true, {}],
+    [
+      'in a development build, the release setting off',
+      true,
+      true,
+      { webContentsDebuggingInRelease: false },
+    ],
+    ['in a release build', false, false, {}],
+    ['in a release build, the setting off', false, false, { webContentsDebuggingInRelease: false }],
+    ['in a release build, the setting on', true, false, { webContentsDebuggingInRelease: true }],
+    [
+      'in a release build, the setting as text',
+      false,
+      false,
+      { webContentsDebuggingInRelease: 'true' },
+    ],
+    [
+      'in a release build, the setting as a number',
+      false,
+      false,
+      { webContentsDebuggingInRelease: 1 },
+    ],
+  ])('%s: on %p', (_case, expected, development, setting) => {
+    const env = startWith({ extra: { ...addresses, ...setting } }, development);
+    expect(env?.webContentsDebugging).toBe(expected);
   });
 });

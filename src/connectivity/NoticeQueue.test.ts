@@ -137,3 +137,100 @@ describe('a return from the background', () => {
     expect(queue.waitingCount).toBe(1);
   });
 });
+
+describe('once a bar has ended', () => {
+  function shownInTurn(queue: NoticeQueue) {
+    const shown: (string | undefined)[] = [];
+    queue.subscribe(() => shown.push(queue.current?.bar.message));
+    return shown;
+  }
+
+  it('shows a bar requested while another shows after it', () => {
+    const queue = new NoticeQueue();
+    const shown = shownInTurn(queue);
+    queue.show(bar('a'));
+    queue.show(bar('b'));
+    jest.advanceTimersByTime(4000);
+
+    queue.show(bar('c'));
+    jest.advanceTimersByTime(4000 + 4000);
+
+    expect(shown).toEqual(['a', 'b', 'c', undefined]);
+  });
+
+  it('puts a bar requested while several wait behind them', () => {
+    const queue = new NoticeQueue();
+    const shown = shownInTurn(queue);
+    queue.show(bar('a'));
+    queue.show(bar('b'));
+    queue.show(bar('c'));
+    jest.advanceTimersByTime(4000);
+
+    queue.show(bar('d'));
+    expect(queue.waitingCount).toBe(2);
+    jest.advanceTimersByTime(3 * 4000);
+
+    expect(shown).toEqual(['a', 'b', 'c', 'd', undefined]);
+  });
+
+  it('starts afresh with the next bar once every bar has ended', () => {
+    const queue = new NoticeQueue();
+    const shown = shownInTurn(queue);
+    queue.show(bar('a'));
+    jest.advanceTimersByTime(4000);
+
+    queue.show({ ...bar('b'), durationMs: 1000 });
+    expect(queue.current?.bar.message).toBe('b');
+    jest.advanceTimersByTime(1000);
+
+    expect(shown).toEqual(['a', undefined, 'b', undefined]);
+  });
+});
+
+it('stops telling a listener that has unsubscribed', () => {
+  const queue = new NoticeQueue();
+  const changes = jest.fn();
+  const unsubscribe = queue.subscribe(changes);
+  queue.show(bar('a'));
+  unsubscribe();
+  jest.advanceTimersByTime(4000);
+  expect(changes).toHaveBeenCalledTimes(1);
+});
+
+describe('clearing', () => {
+  it('takes the bar off the screen, drops the waiting ones and stops the display time', () => {
+    const queue = new NoticeQueue();
+    const changes = jest.fn();
+    queue.subscribe(changes);
+    queue.show(bar('a'));
+    queue.show(bar('b'));
+    changes.mockClear();
+
+    queue.clear();
+
+    expect(queue.current).toBeNull();
+    expect(queue.waitingCount).toBe(0);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('tells no one when there is nothing to take off', () => {
+    const queue = new NoticeQueue();
+    const changes = jest.fn();
+    queue.subscribe(changes);
+    queue.clear();
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('leaves nothing behind for a bar requested afterwards', () => {
+    const queue = new NoticeQueue();
+    queue.show(bar('a'));
+    queue.show(bar('b'));
+    queue.clear();
+
+    queue.show(bar('c'));
+    expect(queue.current?.bar.message).toBe('c');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current).toBeNull();
+  });
+});

@@ -3,16 +3,16 @@
 // jest setup for the native view, and the module below).
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { spyOnNativeCommands } from '../../__mocks__/react-native-webview';
-import { Commands as libraryCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { Commands as libraryCommands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { WebViewController } from '../platform/types';
 import { PanelWebView, type PanelWebViewProps } from './PanelWebView';
 import { createWebViewSettings } from './webViewSettings';
 
 jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
@@ -180,5 +180,59 @@ describe('PanelWebView', () => {
     native().onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(true, 7);
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('PanelWebView on the patched library', () => {
+  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+
+  it("resolves the package to the sources Metro bundles, the patch's", () => {
+    expect(require.resolve('react-native-webview')).toBe(
+      require.resolve('react-native-webview/src/index.ts'),
+    );
+  });
+
+  it("routes the page's permission requests to the handler and its answer to the view", async () => {
+    const answer = jest
+      .spyOn(libraryCommands, 'answerPermissionRequest')
+      .mockImplementation(() => {});
+    const onPermissionRequest = jest.fn(async () => ({
+      action: 'grant' as const,
+      resources: [camera],
+    }));
+    const { native } = renderView({ onPermissionRequest });
+    // The published library knows neither the flag nor the event's answer command.
+    expect(native().hasOnPermissionRequest).toBe(true);
+
+    await act(async () => {
+      native().onPermissionRequest({
+        nativeEvent: { requestId: 4, origin: 'https://panel.example.com/', resources: [camera] },
+      });
+    });
+
+    expect(onPermissionRequest).toHaveBeenCalledWith({
+      origin: 'https://panel.example.com/',
+      resources: [camera],
+    });
+    expect(answer).toHaveBeenCalledTimes(1);
+    const [target, ...rest] = answer.mock.calls[0]!;
+    expect((target as { props: { testID: string } }).props.testID).toBe('web-view');
+    expect(rest).toEqual([4, [camera]]);
+  });
+});
+
+describe('PanelWebView when its engine view goes away', () => {
+  it('detaches the controller, so the dead view gets no commands', () => {
+    const { created } = renderView();
+    const controller = created[0]!;
+    screen.unmount();
+
+    controller.loadUrl('https://panel.example.com/panel');
+    controller.reload();
+    controller.goBack();
+
+    for (const command of Object.values(commands)) expect(command).not.toHaveBeenCalled();
+    // Nor is a controller made for the view that is gone.
+    expect(created).toHaveLength(1);
   });
 });

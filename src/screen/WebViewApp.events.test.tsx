@@ -201,3 +201,22 @@ describe("web content's permission requests", () => {
     );
   });
 });
+
+describe('a permission request that fails on the way', () => {
+  it('denies it and logs why', async () => {
+    const view = renderScreen();
+    jest
+      .spyOn(view.platform.permissions, 'obtainWebResources')
+      .mockRejectedValue(new Error('no activity to ask from'));
+
+    const answer = await view.webView().onPermissionRequest({
+      origin: baseUrl,
+      resources: ['android.webkit.resource.VIDEO_CAPTURE'],
+    });
+
+    expect(answer).toEqual({ action: 'deny', resources: [] });
+    expect(view.platform.logLines).toEqual([
+      '[error] permission request: Error: no activity to ask from',
+    ]);
+  });
+});

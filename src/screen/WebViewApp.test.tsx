@@ -41,7 +41,8 @@ describe('first frame', () => {
 
     const logo = screen.getByTestId('splash-logo');
     expect(logo.props.source).toEqual(expect.anything());
-    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 250, aspectRatio: 1 });
+    // Its size and place: WebViewApp.layout.test.tsx.
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 250 });
 
     const indicator = screen.getByTestId('splash-indicator');
     expect(indicator.props.color).toBe('#FFFFFF');

@@ -21,6 +21,7 @@ describe('handlePermissionRequest', () => {
     ['a panel page', 'https://panel.example.com/panel?x=1'],
     ['the host in capitals', 'https://PANEL.Example.COM'],
     ['the scheme in capitals', 'HTTPS://panel.example.com'],
+    // The address parser reads ":443" on https as no port, the same as the panel's address.
     ['the default port named', 'https://panel.example.com:443'],
     ['user info before the panel host', 'https://someone@panel.example.com'],
   ])('grants %s', async (_case, origin) => {
@@ -33,6 +34,7 @@ describe('handlePermissionRequest', () => {
     ['plain http', 'http://panel.example.com'],
     ['http on port 443', 'http://panel.example.com:443'],
     ['another port', 'https://panel.example.com:8443'],
+    ["https on http's default port", 'https://panel.example.com:80'],
     ['a sub-domain', 'https://www.panel.example.com'],
     ['the parent domain', 'https://example.com'],
     ['a look-alike suffix', 'https://panel.example.com.evil.test'],

@@ -28,7 +28,10 @@ export interface PermissionAnswer {
   resources: string[];
 }
 
-/** Scheme, host and port of an address; the port is 443 where an https address names none. */
+/**
+ * Scheme, host and port of an address. The parser leaves the port empty where the address names
+ * its scheme's default port or none, so "https://host:443" and "https://host" have the same.
+ */
 function originOf(address: string): { scheme: string; host: string; port: string } | undefined {
   let url: URL;
   try {
@@ -36,9 +39,8 @@ function originOf(address: string): { scheme: string; host: string; port: string
   } catch {
     return undefined;
   }
-  const port = url.port !== '' ? url.port : url.protocol === 'https:' ? '443' : '';
   // The parser gives the scheme and the host of a web address in lower case.
-  return { scheme: url.protocol, host: url.hostname, port };
+  return { scheme: url.protocol, host: url.hostname, port: url.port };
 }
 
 /** Whether the address has the panel's scheme, host and port; false when it is no address. */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { webContentsDebugging } from '../config/env';
+import * as WebViewSettingsModule from './webViewSettings';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 // The app's web view settings, row by row, as react-native-webview's Android props. A changed,
@@ -38,7 +38,6 @@ const rows: [setting: string, prop: keyof WebViewSettings, value: unknown][] = [
   ['horizontal scroll bar shown', 'showsHorizontalScrollIndicator', true],
   ['over-scroll only when the content scrolls', 'overScrollMode', 'content'],
   ['every navigation proceeds in this view', 'originWhitelist', ['*']],
-  ['remote debugging as the build sets it', 'webviewDebuggingEnabled', webContentsDebugging],
 ];
 
 describe('webViewSettings', () => {
@@ -50,7 +49,7 @@ describe('webViewSettings', () => {
 
   it('holds these settings and the error-page rendering, nothing else', () => {
     expect(Object.keys(settings).sort()).toEqual(
-      [...rows.map(([, prop]) => prop), 'renderError'].sort(),
+      [...rows.map(([, prop]) => prop), 'renderError', 'webviewDebuggingEnabled'].sort(),
     );
   });
 
@@ -66,5 +65,45 @@ describe('webViewSettings', () => {
   it('cannot be changed', () => {
     expect(Object.isFrozen(settings)).toBe(true);
     expect(Object.isFrozen(settings.originWhitelist)).toBe(true);
+  });
+});
+
+describe('remote debugging in the web view settings', () => {
+  const runtime = globalThis as unknown as { __DEV__: boolean };
+  const developmentFlag = runtime.__DEV__;
+  afterEach(() => {
+    runtime.__DEV__ = developmentFlag;
+  });
+
+  /** The settings of a bundle built as development or release, with this release setting. */
+  function settingsOfBuild(development: boolean, inRelease: boolean): WebViewSettings {
+    runtime.__DEV__ = development;
+    let settings: WebViewSettings | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: {
+          expoConfig: {
+            extra: {
+              panelBaseUrl: 'https://panel.example.com/',
+              probeHost: 'google.com',
+              webContentsDebuggingInRelease: inRelease,
+            },
+          },
+        },
+      }));
+      settings = jest
+        .requireActual<typeof WebViewSettingsModule>('./webViewSettings')
+        .createWebViewSettings();
+    });
+    return settings!;
+  }
+
+  it.each([
+    ['a development build', true, true, false],
+    ['a release build', false, false, false],
+    ['a release build with the release setting', true, false, true],
+  ])('in %s is %p', (_build, expected, development, inRelease) => {
+    expect(settingsOfBuild(development, inRelease).webviewDebuggingEnabled).toBe(expected);
   });
 });

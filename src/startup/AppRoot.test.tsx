@@ -130,3 +130,11 @@ describe('the registered root', () => {
     expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the application root', () => {
+  it('lays the screen out left to right, whatever the device language', () => {
+    render(createAppRoot(new MemoryPlatform(), () => {}));
+    const root = screen.toJSON() as unknown as { props: { style?: unknown } };
+    expect(StyleSheet.flatten(root.props.style as never)).toMatchObject({ direction: 'ltr' });
+  });
+});

@@ -1,6 +1,8 @@
-import { AppState, PermissionsAndroid, type Permission } from 'react-native';
+import { AppState, DeviceEventEmitter, PermissionsAndroid, type Permission } from 'react-native';
 
-import { appLifecycle, permissions } from './reactNativeAdapters';
+import type { ToastRequest } from '../types';
+import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
+import { createWebEngineAdapters } from './webEngine';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -55,6 +57,22 @@ describe('web resources the app obtains the runtime permission for', () => {
     expect(request).toHaveBeenCalledWith([RECORD_AUDIO]);
   });
 
+  it('asks nothing for a resource that needs no permission', async () => {
+    const request = device([]);
+    await expect(permissions.obtainWebResources([protectedMedia])).resolves.toEqual([
+      protectedMedia,
+    ]);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it("asks for the camera at start-up and passes the user's answer on", async () => {
+    const ask = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+    await expect(permissions.requestCamera()).resolves.toBe('never_ask_again');
+    expect(ask.mock.calls).toEqual([[CAMERA]]);
+  });
+
   it('asks nothing when every permission is held', async () => {
     const request = device([CAMERA, RECORD_AUDIO]);
     await permissions.obtainWebResources([camera, microphone]);
@@ -87,5 +105,77 @@ describe('the app lifecycle', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     mocked.currentState = mockState;
     jest.restoreAllMocks();
+  });
+});
+
+// The native modules behind BackHandler and ToastAndroid, with the constants Android's toast
+// module exports (Toast.LENGTH_*, Gravity.TOP | CENTER_HORIZONTAL, ...).
+/** Android's default back handling, which finishes the activity: the app closes. */
+const mockFinishActivity = jest.fn();
+const mockShowToast = jest.fn();
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: () => mockFinishActivity() },
+}));
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: (...args: unknown[]) => mockShowToast(...args),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+
+describe('the system back action and closing the app', () => {
+  const finishActivity = mockFinishActivity;
+  /** What the activity sends for each back press. */
+  const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+  beforeEach(() => finishActivity.mockClear());
+
+  it('hands each press to the listener and never lets the system close the app', () => {
+    const listener = jest.fn();
+    const release = backGuard.onBackPress(listener);
+    pressBack();
+    pressBack();
+    release();
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(finishActivity).not.toHaveBeenCalled();
+  });
+
+  it('releases the listener: later presses are the system default again', () => {
+    const listener = jest.fn();
+    backGuard.onBackPress(listener)();
+    pressBack();
+    expect(listener).not.toHaveBeenCalled();
+    expect(finishActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the app through the default back handling', () => {
+    createWebEngineAdapters(null).appCloser.closeApp();
+    expect(finishActivity).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the toast', () => {
+  const showWithGravity = mockShowToast;
+  beforeEach(() => showWithGravity.mockClear());
+
+  it.each<[ToastRequest['length'], ToastRequest['position'], number, number]>([
+    ['short', 'bottom', 0, 81],
+    ['long', 'top', 1, 49],
+    ['short', 'center', 0, 17],
+  ])('is shown %s, at the %s, as one system toast', (length, position, duration, gravity) => {
+    toaster.show({ message: 'عدم اتصال شبکه', length, position, textColor: -1, fontSize: 16 });
+    expect(showWithGravity.mock.calls).toEqual([['عدم اتصال شبکه', duration, gravity]]);
+  });
+});
+
+describe('the debug log', () => {
+  it('writes each line to the device log', () => {
+    const write = jest.spyOn(console, 'log').mockImplementation(() => {});
+    debugLog.log('[error] refresh: Error: gone');
+    expect(write.mock.calls).toEqual([['[error] refresh: Error: gone']]);
+    write.mockRestore();
   });
 });
