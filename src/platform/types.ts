@@ -50,6 +50,8 @@ export interface WebViewController {
   /** True when the view's history has an earlier entry; an absent answer counts as false. */
   canGoBack(): Promise<boolean | undefined>;
   goBack(): void;
+  /** Asks the page to leave full screen (a video's, for instance). Not waited for. */
+  exitFullScreen(): void;
 }
 
 export interface PullToRefreshController {
@@ -138,12 +140,35 @@ export type PermissionAnswer =
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
   /**
-   * Of the resources that the panel's pages are granted, those whose runtime permission the app
-   * holds, in the order given: video capture needs the camera permission, audio capture the
-   * microphone permission, any other resource none. A permission the app does not hold yet is
-   * asked for first; the system shows no dialog for one the user has refused for good.
+   * Of the resources that a panel page asks for, those whose runtime permission the app holds,
+   * in the order given: video capture needs the camera permission, audio capture the microphone
+   * permission, any other resource none. A permission the app does not hold yet is asked for
+   * first; the system shows no dialog for one the user has refused for good. The engine grants a
+   * request only as a whole, so a shorter list than the one asked for means a denial.
    */
   obtainWebResources(resources: readonly string[]): Promise<string[]>;
+}
+
+/** A file that a page made itself (a blob: or data: download), as base64. */
+export interface PageFile {
+  name: string;
+  mimeType: string;
+  base64: string;
+}
+
+/** Hands links and files over to the rest of the system. */
+export interface SystemHandOver {
+  /** Opens the address with the system's handler for its scheme; rejects when none takes it. */
+  openUrl(url: string): Promise<void>;
+  /**
+   * Opens an `intent:` address as a browsable implicit intent (no component, no selector, never
+   * this app). False when no app handles it; rejects when the address is not an intent.
+   */
+  openIntent(url: string): Promise<boolean>;
+  /** Whether the app may write to the shared Downloads folder, asking the user if need be. */
+  obtainDownloadsAccess(): Promise<boolean>;
+  /** Saves the file in the shared Downloads folder; resolves with the name it was saved under. */
+  saveToDownloads(file: PageFile): Promise<string>;
 }
 
 export interface DebugLog {
@@ -160,5 +185,6 @@ export interface Platform {
   connectivity: ConnectivitySource;
   resolver: HostResolver;
   permissions: PermissionRequester;
+  handOver: SystemHandOver;
   debugLog: DebugLog;
 }

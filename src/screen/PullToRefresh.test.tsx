@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { runInNewContext } from 'node:vm';
 
+import { baseUrl } from '../config/config';
+import { MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { handlePageMessage } from './pageHandOver';
 import { innerScrollScript, PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 
 function renderPull() {
@@ -17,7 +20,14 @@ function renderPull() {
       <Page />
     </PullToRefresh>,
   );
-  const { onScroll, onMessage } = controller.webViewProps;
+  const { onScroll } = controller.webViewProps;
+  // The script's reports reach the controller through the screen's page messages.
+  const screenState = {
+    platform: new MemoryPlatform(),
+    webViewController: undefined,
+    fullScreen: false,
+    reportInnerScroll: controller.reportInnerScroll,
+  };
   return {
     controller,
     onRefresh,
@@ -25,7 +35,8 @@ function renderPull() {
     /** The refresh control as drawn. */
     control: () => screen.getByTestId('pull-to-refresh').props.refreshControl.props,
     scrollTo: (y: number) => act(() => onScroll({ nativeEvent: { contentOffset: { y } } })),
-    message: (data: string) => act(() => onMessage({ nativeEvent: { data } })),
+    message: (data: string) =>
+      act(() => handlePageMessage(screenState, { data, url: baseUrl, isTopFrame: true })),
   };
 }
 

@@ -56,23 +56,6 @@ interface ScrollReport {
   nativeEvent: { contentOffset: { y: number } };
 }
 
-interface MessageReport {
-  nativeEvent: { data: string };
-}
-
-function innerScrollAtTop(data: string): boolean | undefined {
-  try {
-    const message: unknown = JSON.parse(data);
-    if (typeof message === 'object' && message !== null && 'innerScrollAtTop' in message) {
-      const { innerScrollAtTop } = message;
-      if (typeof innerScrollAtTop === 'boolean') return innerScrollAtTop;
-    }
-  } catch {
-    // Not one of the script's reports.
-  }
-  return undefined;
-}
-
 /**
  * The pull-to-refresh controller. react-native-webview has no pull-to-refresh on Android, so the
  * app wraps the web view in a refresh control of its own. The control takes a downward drag for
@@ -118,17 +101,16 @@ export class PanelPullToRefreshController implements PullToRefreshController {
     this.update({ documentAtTop: nativeEvent.contentOffset.y <= 0 });
   };
 
-  private readonly onMessage = ({ nativeEvent }: MessageReport): void => {
-    const atTop = innerScrollAtTop(nativeEvent.data);
-    if (atTop !== undefined) this.update({ innerAtTop: atTop });
+  /** The page script's report: whether no element inside the page is scrolled down. */
+  readonly reportInnerScroll = (atTop: boolean): void => {
+    this.update({ innerAtTop: atTop });
   };
 
-  /** What the web view needs to report its scrolling: handed to it on every render. */
-  readonly webViewProps = Object.freeze({
-    onScroll: this.onScroll,
-    onMessage: this.onMessage,
-    injectedJavaScript: innerScrollScript,
-  });
+  /**
+   * What the web view needs to report its scrolling: handed to it on every render. The page
+   * script (`innerScrollScript`) reports through the screen's page messages.
+   */
+  readonly webViewProps = Object.freeze({ onScroll: this.onScroll });
 
   private update(change: Partial<PullState>): void {
     const next = { ...this.state, ...change };

@@ -10,7 +10,14 @@ import type { Platform, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, processState } from '../config/config';
 import { PanelWebView } from './PanelWebView';
-import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
+import {
+  handleNavigationRequest,
+  handlePageMessage,
+  pageScript,
+  type HandOverScreen,
+  type PageMessage,
+} from './pageHandOver';
+import { innerScrollScript, PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
 import { usePlatform } from './platformContext';
@@ -25,12 +32,15 @@ import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 let nextWebViewKey = 0;
 
+/** Run in each page once it has loaded. */
+const injectedJavaScript = innerScrollScript + pageScript;
+
 /**
  * The main screen's state: its fields, its lifecycle hooks and its rendering. One instance lives
  * as long as the screen; the handlers of the web view, the back guard and the connectivity
  * monitor work on it.
  */
-export class _WebViewAppState {
+export class _WebViewAppState implements HandOverScreen {
   /** The web view's identity: every render addresses the same engine view. */
   readonly webViewKey = `web-view-${nextWebViewKey++}`;
   readonly localePatterns: string[] = ['/fa/'];
@@ -46,6 +56,8 @@ export class _WebViewAppState {
   readonly networkConnectivity: NetworkConnectivity;
   /** The notice host above the screen in the tree. */
   noticeHost: ConnectionEventScreen['noticeHost'] = null;
+  /** The page shows something (a video) in full screen, as its script last reported. */
+  fullScreen = false;
 
   mounted = false;
   private initialised = false;
@@ -107,7 +119,24 @@ export class _WebViewAppState {
   }
 
   readonly onBackPress = () => {
+    // Full screen is left first; the navigation rules apply to the page behind it.
+    if (this.fullScreen && this.webViewController) {
+      this.fullScreen = false;
+      this.webViewController.exitFullScreen();
+      return;
+    }
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
+  };
+
+  readonly reportInnerScroll = (atTop: boolean) => {
+    this.pullToRefreshController.reportInnerScroll(atTop);
+  };
+
+  private readonly onShouldStartLoadWithRequest = (request: { url: string; isTopFrame?: boolean }) =>
+    handleNavigationRequest(this, request);
+
+  private readonly onMessage = ({ nativeEvent }: { nativeEvent: PageMessage }) => {
+    handlePageMessage(this, nativeEvent);
   };
 
   private readonly onViewCreated = (controller: WebViewController) => {
@@ -116,6 +145,8 @@ export class _WebViewAppState {
 
   // On Android the component's loading start is the engine's visited-history update.
   private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+    // A new page leaves full screen; its script reports again if it enters it.
+    this.fullScreen = false;
     handleHistoryUpdate(this, nativeEvent.url);
   };
 
@@ -168,6 +199,9 @@ export class _WebViewAppState {
                   onLoadStart={this.onLoadStart}
                   onLoad={this.onLoad}
                   onPermissionRequest={this.onPermissionRequest}
+                  onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
+                  onMessage={this.onMessage}
+                  injectedJavaScript={injectedJavaScript}
                 />
               </PullToRefresh>
             </SafeAreaView>

@@ -41,6 +41,19 @@ function originOf(address: string): { scheme: string; host: string; port: string
   return { scheme: url.protocol, host: url.hostname, port };
 }
 
+/** Whether the address has the panel's scheme, host and port; false when it is not one. */
+export function isPanelOrigin(address: string): boolean {
+  const requester = originOf(address);
+  const panel = originOf(baseUrl);
+  return (
+    requester !== undefined &&
+    panel !== undefined &&
+    requester.scheme === panel.scheme &&
+    requester.host === panel.host &&
+    requester.port === panel.port
+  );
+}
+
 /**
  * Only the panel's own pages get what they ask for, at once and without asking the user;
  * anything else is denied, also an origin that cannot be read as an address.
@@ -49,15 +62,7 @@ export async function handlePermissionRequest(
   _controller: WebViewController | undefined,
   request: PermissionRequest,
 ): Promise<PermissionAnswer> {
-  const requester = originOf(request.origin);
-  const panel = originOf(baseUrl);
-  const samePanelOrigin =
-    requester !== undefined &&
-    panel !== undefined &&
-    requester.scheme === panel.scheme &&
-    requester.host === panel.host &&
-    requester.port === panel.port;
-  return samePanelOrigin
+  return isPanelOrigin(request.origin)
     ? { action: 'grant', resources: [...request.resources] }
     : { action: 'deny', resources: [] };
 }

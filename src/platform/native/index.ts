@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
+import { handOver } from './handOver';
 import { appCloser, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
 import { cookieStore, resolver, webEngine } from './webEngine';
 
@@ -15,5 +16,6 @@ export const nativePlatform: Platform = {
   },
   resolver,
   permissions,
+  handOver,
   debugLog,
 };

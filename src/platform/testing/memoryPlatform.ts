@@ -4,12 +4,14 @@ import type {
   CookieStore,
   DebugLog,
   HostResolver,
+  PageFile,
   PermissionAnswer,
   PermissionRequester,
   Platform,
   PullToRefreshController,
   ResolvedAddress,
   ServiceWorkerRequestHook,
+  SystemHandOver,
   ToastRequest,
   WebEngine,
   WebViewController,
@@ -67,6 +69,9 @@ export class MemoryWebViewController implements WebViewController {
   }
   goBack(): void {
     this.calls.push('goBack');
+  }
+  exitFullScreen(): void {
+    this.calls.push('exitFullScreen');
   }
 }
 
@@ -198,6 +203,33 @@ export class MemoryPlatform implements Platform {
     obtainWebResources: async (resources: readonly string[]) => {
       this.record.push(`obtainWebResources ${resources.join(',')}`);
       return resources.filter((resource) => !this.lackedWebResources.includes(resource));
+    },
+  };
+
+  openUrlAnswer: Scripted<void> = undefined;
+  openIntentAnswer: Scripted<boolean> = true;
+  downloadsAccess = true;
+  /** The saved name; by default the name the file came with. */
+  saveAnswer: Scripted<string> | undefined = undefined;
+  readonly savedFiles: PageFile[] = [];
+
+  readonly handOver: SystemHandOver = {
+    openUrl: (url: string) => {
+      this.record.push(`openUrl ${url}`);
+      return answer(this.openUrlAnswer);
+    },
+    openIntent: (url: string) => {
+      this.record.push(`openIntent ${url}`);
+      return answer(this.openIntentAnswer);
+    },
+    obtainDownloadsAccess: async () => {
+      this.record.push('obtainDownloadsAccess');
+      return this.downloadsAccess;
+    },
+    saveToDownloads: (file: PageFile) => {
+      this.record.push(`saveToDownloads ${file.name} ${file.mimeType}`);
+      this.savedFiles.push(file);
+      return answer(this.saveAnswer ?? file.name);
     },
   };
 
