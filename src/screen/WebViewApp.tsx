@@ -132,8 +132,10 @@ export class _WebViewAppState implements HandOverScreen {
     this.pullToRefreshController.reportInnerScroll(atTop);
   };
 
-  private readonly onShouldStartLoadWithRequest = (request: { url: string; isTopFrame?: boolean }) =>
-    handleNavigationRequest(this, request);
+  private readonly onShouldStartLoadWithRequest = (request: {
+    url: string;
+    isTopFrame?: boolean;
+  }) => handleNavigationRequest(this, request);
 
   private readonly onMessage = ({ nativeEvent }: { nativeEvent: PageMessage }) => {
     handlePageMessage(this, nativeEvent);
@@ -158,8 +160,9 @@ export class _WebViewAppState implements HandOverScreen {
   };
 
   /**
-   * A page asks for device resources. The panel's own pages get what they ask for, as far as the
-   * app holds, or is given, the runtime permissions behind them; everything else is denied.
+   * A page asks for device resources. The panel's own pages get what they ask for when the app
+   * holds, or is given, every runtime permission behind it; everything else is denied. The engine
+   * grants a request only as a whole, so a request is never granted in part.
    */
   private readonly onPermissionRequest = async (
     request: PermissionRequest,
@@ -168,6 +171,7 @@ export class _WebViewAppState implements HandOverScreen {
       const answer = await handlePermissionRequest(this.webViewController, request);
       if (answer.action !== 'grant') return { action: 'deny', resources: [] };
       const resources = await this.platform.permissions.obtainWebResources(answer.resources);
+      if (resources.length !== answer.resources.length) return { action: 'deny', resources: [] };
       return { action: 'grant', resources };
     } catch (error) {
       reportError(this.platform.debugLog, 'permission request', error);
