@@ -1,0 +1,126 @@
+package com.example.panelapp.webengine
+
+import android.content.ActivityNotFoundException
+import android.content.ContentValues
+import android.content.Context
+import android.content.Intent
+import android.media.MediaScannerConnection
+import android.os.Build
+import android.os.Environment
+import android.provider.MediaStore
+import android.util.Base64
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.net.URISyntaxException
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
+
+/** The address is not an intent address Android can read. */
+class IntentUriException(cause: Throwable?) :
+  CodedException("ERR_INTENT_URI", "The link is not a valid intent address", cause)
+
+/** The file could not be written to the Downloads folder. */
+class SaveDownloadException(message: String, cause: Throwable?) :
+  CodedException("ERR_SAVE_DOWNLOAD", message, cause)
+
+/**
+ * Hands links and files to the rest of the system: intent links, and files a page made itself
+ * saved to the shared Downloads folder. Which link goes where is decided in TypeScript.
+ */
+class PanelHandOverModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw SaveDownloadException("No application context", null)
+
+  override fun definition() = ModuleDefinition {
+    Name("PanelHandOver")
+
+    // Opened only as a browsable implicit intent: no component, no selector, no flags from the
+    // page (no URI grants), and never this app itself. False when no app takes it.
+    AsyncFunction("openIntentUri") { uri: String ->
+      val intent = try {
+        Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+      } catch (e: URISyntaxException) {
+        throw IntentUriException(e)
+      }
+      intent.setComponent(null)
+      intent.setSelector(null)
+      intent.setFlags(0)
+      intent.addCategory(Intent.CATEGORY_BROWSABLE)
+      val activity = appContext.currentActivity
+      val starter: Context = activity ?: context
+      if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      val own = starter.packageName
+      if (intent.`package` == own || intent.resolveActivity(starter.packageManager)?.packageName == own) {
+        return@AsyncFunction false
+      }
+      try {
+        starter.startActivity(intent)
+        true
+      } catch (e: ActivityNotFoundException) {
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    // Resolves with the name the file was saved under.
+    AsyncFunction("saveDownload") Coroutine { name: String, mimeType: String, base64: String ->
+      withContext(Dispatchers.IO) {
+        if (name.isEmpty() || name.contains('/')) throw SaveDownloadException("Bad file name", null)
+        val bytes = try {
+          Base64.decode(base64, Base64.DEFAULT)
+        } catch (e: IllegalArgumentException) {
+          throw SaveDownloadException("The file is not base64", e)
+        }
+        try {
+          if (Build.VERSION.SDK_INT >= 29) saveToCollection(name, mimeType, bytes) else saveToFolder(name, mimeType, bytes)
+        } catch (e: Exception) {
+          if (e is CodedException) throw e
+          throw SaveDownloadException("Cannot write to Downloads", e)
+        }
+      }
+    }
+  }
+
+  // Android 10 and later: the Downloads collection, no permission needed.
+  private fun saveToCollection(name: String, mimeType: String, bytes: ByteArray): String {
+    val resolver = context.contentResolver
+    val values = ContentValues()
+    values.put(MediaStore.MediaColumns.DISPLAY_NAME, name)
+    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
+    values.put(MediaStore.MediaColumns.IS_PENDING, 1)
+    val uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values)
+      ?: throw SaveDownloadException("The Downloads collection refused the file", null)
+    try {
+      val stream = resolver.openOutputStream(uri)
+        ?: throw SaveDownloadException("The Downloads collection gave no stream", null)
+      stream.use { it.write(bytes) }
+      val done = ContentValues()
+      done.put(MediaStore.MediaColumns.IS_PENDING, 0)
+      resolver.update(uri, done, null, null)
+    } catch (e: Exception) {
+      resolver.delete(uri, null, null)
+      throw e
+    }
+    return name
+  }
+
+  // Android 9 and earlier: the public Downloads folder, with WRITE_EXTERNAL_STORAGE.
+  @Suppress("DEPRECATION")
+  private fun saveToFolder(name: String, mimeType: String, bytes: ByteArray): String {
+    val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
+    folder.mkdirs()
+    val dot = name.lastIndexOf('.').let { if (it > 0) it else name.length }
+    var file = File(folder, name)
+    var copy = 1
+    while (file.exists()) {
+      file = File(folder, "${name.substring(0, dot)} ($copy)${name.substring(dot)}")
+      copy++
+    }
+    file.writeBytes(bytes)
+    MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(mimeType), null)
+    return file.name
+  }
+}
