@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enforceContrast: false,
       },
     ],
+    './plugins/withLegacyDownloadStorage',
   ],
   extra: {
     panelBaseUrl: settings.panelBaseUrl,
