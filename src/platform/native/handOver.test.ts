@@ -1,0 +1,52 @@
+import { Linking, PermissionsAndroid } from 'react-native';
+
+import { createHandOver, type PanelHandOverModule } from './handOver';
+
+afterEach(() => jest.restoreAllMocks());
+
+function nativeModule(opened: boolean) {
+  return {
+    openIntentUri: jest.fn(async () => opened),
+    saveDownload: jest.fn(async (name: string) => `${name}`),
+  } as unknown as PanelHandOverModule & Record<'openIntentUri' | 'saveDownload', jest.Mock>;
+}
+
+describe('the hand-over adapter', () => {
+  it('opens plain links through Linking without asking first, passing its failure on', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    await expect(createHandOver(null).openUrl('tel:+98')).rejects.toThrow('no handler');
+    expect(open).toHaveBeenCalledWith('tel:+98');
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the module opens it', nativeModule(true), true],
+    ['no app takes it', nativeModule(false), false],
+    ['the module is absent', null, false],
+  ])('answers an intent link: %s', async (_case, native, opened) => {
+    await expect(createHandOver(native).openIntent('intent://x#Intent;end')).resolves.toBe(opened);
+  });
+
+  it('saves through the module, and fails plainly without it', async () => {
+    const native = nativeModule(true);
+    const file = { name: 'a.csv', mimeType: 'text/csv', base64: 'YQ==' };
+    await expect(createHandOver(native).saveToDownloads(file)).resolves.toBe('a.csv');
+    expect(native.saveDownload).toHaveBeenCalledWith('a.csv', 'text/csv', 'YQ==');
+    await expect(createHandOver(null).saveToDownloads(file)).rejects.toThrow('PanelHandOver');
+  });
+
+  it.each([
+    [29, undefined, true, false],
+    [34, undefined, true, false],
+    [28, PermissionsAndroid.RESULTS.GRANTED, true, true],
+    [28, PermissionsAndroid.RESULTS.DENIED, false, true],
+    [24, PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false, true],
+  ])('on API %p, storage answered %p: access %p (asked %p)', async (sdk, answer, access, asked) => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer ?? 'denied');
+    await expect(createHandOver(null, sdk).obtainDownloadsAccess()).resolves.toBe(access);
+    expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
+    if (asked)
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  });
+});
