@@ -162,9 +162,10 @@ export interface SystemHandOver {
   openUrl(url: string): Promise<void>;
   /**
    * Opens an `intent:` address as a browsable implicit intent (no component, no selector, never
-   * this app). False when no app handles it; rejects when the address is not an intent.
+   * this app). When no app handles it, `opened` is false and `fallback` is the address's
+   * "S.browser_fallback_url", as Android reads it, unchecked. Rejects when it is not an intent.
    */
-  openIntent(url: string): Promise<boolean>;
+  openIntent(url: string): Promise<{ opened: boolean; fallback?: string | null }>;
   /** Whether the app may write to the shared Downloads folder, asking the user if need be. */
   obtainDownloadsAccess(): Promise<boolean>;
   /** Saves the file in the shared Downloads folder; resolves with the name it was saved under. */

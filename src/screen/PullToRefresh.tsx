@@ -19,30 +19,15 @@ const indicatorColors = [pullToRefreshSettings.color];
  * script tells the app whether any element of the page is scrolled away from its top; it reports
  * on each change only, and once when it starts.
  */
-export const innerScrollScript = `(function () {
-  if (window.__panelInnerScroll) { window.__panelInnerScroll(); return; }
-  var scrolled = new Set();
-  var reported;
-  function report() {
-    scrolled.forEach(function (element) {
-      if (!element.isConnected || element.scrollTop <= 0) scrolled.delete(element);
-    });
-    var atTop = scrolled.size === 0;
-    if (atTop !== reported && window.ReactNativeWebView) {
-      reported = atTop;
-      window.ReactNativeWebView.postMessage(JSON.stringify({ innerScrollAtTop: atTop }));
-    }
-  }
-  document.addEventListener('scroll', function (event) {
-    var target = event.target;
-    if (target instanceof Element && target.scrollTop > 0) scrolled.add(target);
-    report();
-  }, { capture: true, passive: true });
-  document.addEventListener('touchstart', report, { capture: true, passive: true });
-  window.__panelInnerScroll = report;
-  report();
-})();
-true;`;
+export const innerScrollScript = `(function(){
+if(window.__panelInnerScroll){window.__panelInnerScroll();return}
+var scrolled=new Set(),reported,o={capture:true,passive:true};
+function report(){scrolled.forEach(function(e){if(!e.isConnected||e.scrollTop<=0)scrolled.delete(e)});
+var atTop=scrolled.size===0;if(atTop!==reported&&window.ReactNativeWebView){reported=atTop;
+window.ReactNativeWebView.postMessage(JSON.stringify({innerScrollAtTop:atTop}))}}
+document.addEventListener('scroll',function(v){var e=v.target;
+if(e instanceof Element&&e.scrollTop>0)scrolled.add(e);report()},o);
+document.addEventListener('touchstart',report,o);window.__panelInnerScroll=report;report()})();`;
 
 interface PullState {
   refreshing: boolean;

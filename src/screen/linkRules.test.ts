@@ -1,4 +1,4 @@
-import { intentFallback, linkAction, type LinkAction } from './linkRules';
+import { linkAction, webFallback, type LinkAction } from './linkRules';
 
 describe('linkAction', () => {
   it.each<[string, LinkAction]>([
@@ -39,38 +39,18 @@ describe('linkAction', () => {
   });
 });
 
-describe('intentFallback', () => {
-  const fallback = encodeURIComponent('https://example.com/app?ref=panel&x=1');
-  it.each<[string, string, string | undefined]>([
-    [
-      'an https fallback',
-      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${fallback};end`,
-      'https://example.com/app?ref=panel&x=1',
-    ],
-    [
-      'a fallback beside a component',
-      `intent://x#Intent;component=com.evil/.Steal;S.browser_fallback_url=${fallback};end`,
-      'https://example.com/app?ref=panel&x=1',
-    ],
-    ['no fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', undefined],
-    [
-      'a javascript fallback',
-      `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
-      undefined,
-    ],
-    [
-      'a market fallback',
-      `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent('market://details?id=a')};end`,
-      undefined,
-    ],
-    [
-      'a malformed intent (no end)',
-      `intent://x#Intent;S.browser_fallback_url=${fallback}`,
-      undefined,
-    ],
-    ['a malformed escape', 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2;end', undefined],
-    ['no intent part at all', 'intent://x', undefined],
-  ])('%s', (_case, url, expected) => {
-    expect(intentFallback(url)).toBe(expected);
+describe('webFallback', () => {
+  it.each<[string | null | undefined, string | undefined]>([
+    ['https://example.com/app?ref=panel', 'https://example.com/app?ref=panel'],
+    ['HTTP://example.com/', 'HTTP://example.com/'],
+    ['javascript:alert(1)', undefined],
+    ['market://details?id=a', undefined],
+    ['intent://x#Intent;end', undefined],
+    ['file:///sdcard/x.html', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%p: %p', (fallback, expected) => {
+    expect(webFallback(fallback)).toBe(expected);
   });
 });

@@ -20,22 +20,7 @@ export function linkAction(url: string, isTopFrame = true): LinkAction {
   return scheme === 'intent' ? 'intent' : 'system';
 }
 
-/**
- * The http(s) fallback address of an `intent://` link ("S.browser_fallback_url"), or undefined
- * when it names none, names another scheme, or the link is not a well-formed intent address.
- */
-export function intentFallback(url: string): string | undefined {
-  const match = /#Intent;(.*);end$/i.exec(url);
-  if (!match) return undefined;
-  for (const part of (match[1] ?? '').split(';')) {
-    if (!part.startsWith('S.browser_fallback_url=')) continue;
-    let fallback: string;
-    try {
-      fallback = decodeURIComponent(part.slice(23));
-    } catch {
-      return undefined;
-    }
-    return linkAction(fallback) === 'view' ? fallback : undefined;
-  }
-  return undefined;
+/** An intent link's fallback address, if it is one the view may load: http(s) only. */
+export function webFallback(fallback: string | null | undefined): string | undefined {
+  return fallback && linkAction(fallback) === 'view' ? fallback : undefined;
 }

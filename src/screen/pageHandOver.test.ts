@@ -33,7 +33,6 @@ const panelOrigin = baseUrl.replace(/\/$/, '');
 const withFallback = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(
   'https://example.com/get',
 )};end`;
-const withoutFallback = 'intent://scan/#Intent;scheme=zxing;end';
 
 describe('handleNavigationRequest', () => {
   it.each<[string, boolean | undefined, boolean, string[]]>([
@@ -42,12 +41,11 @@ describe('handleNavigationRequest', () => {
     ['tel:+982112345678', true, false, ['openUrl tel:+982112345678']],
     ['MAILTO:a@example.com', undefined, false, ['openUrl MAILTO:a@example.com']],
     ['tel:+982112345678', false, true, []],
-    [withoutFallback, true, false, [`openIntent ${withoutFallback}`]],
+    [withFallback, true, false, [`openIntent ${withFallback}`]],
     ['javascript:alert(1)', true, true, []],
     ['data:text/html,x', true, true, []],
   ])('%s (top frame %p): proceeds %p', async (url, isTopFrame, proceeds, calls) => {
     const { platform, screen } = screenFixture();
-    platform.openIntentAnswer = true;
     expect(handleNavigationRequest(screen, { url, isTopFrame })).toBe(proceeds);
     await flushPromises();
     expect(platform.record).toEqual(calls);
@@ -64,23 +62,25 @@ describe('handleNavigationRequest', () => {
     expect(controller.calls).toEqual([]);
   });
 
-  it.each<[string, string, boolean | { fail: unknown }, string[], number]>([
-    ['opened by an app', withFallback, true, [], 0],
-    ['unhandled, with a fallback', withFallback, false, ['loadUrl https://example.com/get'], 0],
-    ['unhandled, without a fallback', withoutFallback, false, [], 1],
+  type Opened = { opened: boolean; fallback?: string | null } | { fail: unknown };
+  it.each<[string, Opened, string[], number]>([
+    ['opened by an app', { opened: true, fallback: 'https://example.com/get' }, [], 0],
     [
-      'malformed, with a fallback',
-      withFallback,
-      { fail: new Error('bad intent') },
+      'unhandled, with an https fallback',
+      { opened: false, fallback: 'https://example.com/get' },
       ['loadUrl https://example.com/get'],
-      1,
+      0,
     ],
-    ['malformed, without a fallback', 'intent:%%', { fail: new Error('bad intent') }, [], 2],
-  ])('an intent link %s', async (_case, url, opened, loads, logLines) => {
+    ['unhandled, without a fallback', { opened: false, fallback: null }, [], 1],
+    ['unhandled, with a javascript fallback', { opened: false, fallback: 'javascript:x()' }, [], 1],
+    ['unhandled, with a market fallback', { opened: false, fallback: 'market://d?id=a' }, [], 1],
+    ['malformed', { fail: new Error('The link is not a valid intent address') }, [], 1],
+  ])('an intent link %s', async (_case, opened, loads, logLines) => {
     const { platform, screen, controller } = screenFixture();
     platform.openIntentAnswer = opened;
-    expect(handleNavigationRequest(screen, { url })).toBe(false);
+    expect(handleNavigationRequest(screen, { url: withFallback })).toBe(false);
     await flushPromises();
+    expect(platform.record).toEqual([`openIntent ${withFallback}`]);
     expect(controller.calls).toEqual(loads);
     expect(platform.logLines).toHaveLength(logLines);
   });
@@ -144,15 +144,20 @@ describe('handlePageMessage', () => {
       'larger than the limit, as the page measured it',
       { name: 'big.zip', type: 'application/zip', size: pageFileLimit + 1 },
       () => {},
-      [downloadTexts.tooLarge('big.zip')],
+      [downloadTexts.tooLarge.replace('%', 'big.zip')],
     ],
     [
       'larger than the limit, as it crossed',
       { name: 'big.zip', data: 'A'.repeat(Math.ceil(pageFileLimit / 3) * 4 + 4) },
       () => {},
-      [downloadTexts.tooLarge('big.zip')],
+      [downloadTexts.tooLarge.replace('%', 'big.zip')],
     ],
-    ['unreadable in the page', { name: 'x.csv' }, () => {}, [downloadTexts.failed('x.csv')]],
+    [
+      'unreadable in the page',
+      { name: 'x.csv' },
+      () => {},
+      [downloadTexts.failed.replace('%', 'x.csv')],
+    ],
     [
       'refused the storage permission',
       { name: 'x.csv', type: 'text/csv', data: csv },
@@ -163,7 +168,7 @@ describe('handlePageMessage', () => {
       'failing to save',
       { name: 'x.csv', type: 'text/csv', data: csv },
       (p) => (p.saveAnswer = { fail: new Error('disk full') }),
-      [downloadTexts.started('x.csv'), downloadTexts.failed('x.csv')],
+      [downloadTexts.started.replace('%', 'x.csv'), downloadTexts.failed.replace('%', 'x.csv')],
     ],
   ])('a page file %s: the user is told', async (_case, payload, tweak, toasts) => {
     const platform = await download(payload, tweak);
@@ -188,7 +193,8 @@ describe('pageFileName', () => {
     ['report', 'text/csv', 'report.csv'],
     ['', 'text/csv', 'download.csv'],
     [null, 'text/plain;charset=utf-8', 'download.txt'],
-    ['', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'download.xlsx'],
+    ['', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'download.bin'],
+    ['book.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'book.xlsx'],
     ['', 'application/octet-stream', 'download.bin'],
     ['', '', 'download.bin'],
     ['notes', '', 'notes'],

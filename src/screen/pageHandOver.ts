@@ -1,6 +1,6 @@
-import type { Platform, ToastRequest, WebViewController } from '../platform/types';
-import { reportError, runReported } from '../config/errors';
-import { intentFallback, linkAction } from './linkRules';
+import type { Platform, WebViewController } from '../platform/types';
+import { runReported } from '../config/errors';
+import { linkAction, webFallback } from './linkRules';
 import { isPanelOrigin } from './webViewHandlers';
 
 /** The largest page-made file (blob: or data:) that is saved: 8 MiB. */
@@ -21,7 +21,7 @@ function save(a){var h=a.href,n=a.getAttribute('download');
 if(n==null||!/^(blob|data):/i.test(h))return 0;
 fetch(h).then(function(r){return r.blob()}).then(function(b){var d={name:n,type:b.type,size:b.size};
 if(b.size>${pageFileLimit})return post({download:d});var f=new FileReader();
-f.onloadend=function(){var s=String(f.result||'');d.data=s.slice(s.indexOf(',')+1);post({download:d})};
+f.onloadend=function(){var s=f.result;s&&(d.data=s.slice(s.indexOf(',')+1));post({download:d})};
 f.readAsDataURL(b)},function(){post({download:{name:n}})});return 1}
 var A=HTMLAnchorElement.prototype,c=A.click,e=A.dispatchEvent;
 A.click=function(){this.isConnected||!save(this)?c.call(this):0};
@@ -61,17 +61,14 @@ export function handleNavigationRequest(
   return action === 'view' || action === 'engine';
 }
 
-async function openIntent(screen: HandOverScreen, url: string): Promise<void> {
-  let opened = false;
-  try {
-    opened = await screen.platform.handOver.openIntent(url);
-  } catch (error) {
-    reportError(screen.platform.debugLog, 'opening an intent link', error);
-  }
-  if (opened) return;
-  const fallback = intentFallback(url);
-  if (fallback) screen.webViewController?.loadUrl(fallback);
-  else screen.platform.debugLog.log('No app opens the intent link, and it has no web fallback');
+function openIntent(screen: HandOverScreen, url: string): Promise<void> {
+  const { handOver, debugLog } = screen.platform;
+  return handOver.openIntent(url).then(({ opened, fallback }) => {
+    if (opened) return;
+    const address = webFallback(fallback);
+    if (address) screen.webViewController?.loadUrl(address);
+    else debugLog.log('No app opens the intent link, and it has no web fallback');
+  });
 }
 
 /** Where a page message comes from, as the web view reports it. */
@@ -91,25 +88,19 @@ interface PageDownload {
   data?: unknown;
 }
 
-function parse(data: string): Record<string, unknown> | undefined {
-  try {
-    const message: unknown = JSON.parse(data);
-    return typeof message === 'object' && message !== null
-      ? (message as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * A page posted a message. Only the panel's own top frame is heard; anything else, from another
  * origin, from a frame, or of another form, is dropped.
  */
 export function handlePageMessage(screen: HandOverScreen, event: PageMessage): void {
   if (event.isTopFrame !== true || !isPanelOrigin(event.url ?? '')) return;
-  const message = parse(event.data);
-  if (!message) return;
+  let message: Record<string, unknown> | null;
+  try {
+    message = JSON.parse(event.data) as Record<string, unknown> | null;
+  } catch {
+    return;
+  }
+  if (typeof message !== 'object' || message === null) return;
   const { innerScrollAtTop, fullScreen, download } = message;
   if (typeof innerScrollAtTop === 'boolean') screen.reportInnerScroll(innerScrollAtTop);
   if (typeof fullScreen === 'boolean') screen.fullScreen = fullScreen;
@@ -120,14 +111,6 @@ export function handlePageMessage(screen: HandOverScreen, event: PageMessage): v
   }
 }
 
-const extensionOfSubtype: Readonly<Record<string, string>> = {
-  plain: 'txt',
-  'svg+xml': 'svg',
-  'vnd.ms-excel': 'xls',
-  'vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
-  'vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-};
-
 /**
  * The name a page file is saved under: the page's name, made safe for a file system (no folders,
  * no control or reserved characters, not hidden, at most 120 characters), or "download" with an
@@ -135,8 +118,7 @@ const extensionOfSubtype: Readonly<Record<string, string>> = {
  */
 export function pageFileName(name: unknown, mimeType: string): string {
   const subtype = /^[a-z]+\/([^;\s]+)/i.exec(mimeType)?.[1]?.toLowerCase() ?? '';
-  const extension =
-    extensionOfSubtype[subtype] ?? (/^[a-z0-9]{2,5}$/.test(subtype) ? subtype : 'bin');
+  const extension = subtype === 'plain' ? 'txt' : /^[a-z0-9]{2,5}$/.test(subtype) ? subtype : 'bin';
   const cleaned = (typeof name === 'string' ? name : '')
     .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, '_')
     .replace(/^[\s._]+|[\s.]+$/g, '')
@@ -145,59 +127,52 @@ export function pageFileName(name: unknown, mimeType: string): string {
   return /\.[^.\s]{1,8}$/.test(cleaned) || !subtype ? cleaned : `${cleaned}.${extension}`;
 }
 
+/** The user's messages; "%" stands for the file name. */
 export const downloadTexts = {
-  started: (name: string) => `در حال دانلود ${name}`,
-  saved: (name: string) => `${name} در پوشهٔ دانلودها ذخیره شد`,
-  failed: (name: string) => `دانلود ${name} انجام نشد`,
-  tooLarge: (name: string) => `${name} بزرگ‌تر از ۸ مگابایت است و دانلود نمی‌شود`,
+  started: 'در حال دانلود %',
+  saved: '% در پوشهٔ دانلودها ذخیره شد',
+  failed: 'دانلود % انجام نشد',
+  tooLarge: '% بزرگ‌تر از ۸ مگابایت است و دانلود نمی‌شود',
   /** Also the web view's own toast when the storage permission is refused. */
   noPermission: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است',
   /** The web view's own toast when an http(s) download starts. */
   downloading: 'در حال دانلود…',
 };
 
-function toast(platform: Platform, message: string): void {
-  const request: ToastRequest = {
-    message,
+function toast(platform: Platform, text: string, name = ''): void {
+  platform.toaster.show({
+    message: text.replace('%', name),
     length: 'long',
     position: 'bottom',
     textColor: 0xffffffff,
     fontSize: 16,
-  };
-  platform.toaster.show(request);
+  });
 }
 
 /** Saves a file that the page made to Downloads, telling the user how it went. */
-async function savePageFile(platform: Platform, download: PageDownload): Promise<void> {
+function savePageFile(platform: Platform, download: PageDownload): Promise<void> {
   const mimeType = typeof download.type === 'string' ? download.type : '';
   const name = pageFileName(download.name, mimeType);
   const { data, size } = download;
-  if (typeof size === 'number' && size > pageFileLimit) {
-    toast(platform, downloadTexts.tooLarge(name));
-    return;
+  const { handOver } = platform;
+  const tooLarge =
+    (typeof size === 'number' && size > pageFileLimit) ||
+    (typeof data === 'string' && data.length > base64Limit);
+  if (tooLarge || typeof data !== 'string') {
+    toast(platform, tooLarge ? downloadTexts.tooLarge : downloadTexts.failed, name);
+    return Promise.resolve();
   }
-  if (typeof data !== 'string') {
-    toast(platform, downloadTexts.failed(name));
-    return;
-  }
-  if (data.length > base64Limit) {
-    toast(platform, downloadTexts.tooLarge(name));
-    return;
-  }
-  if (!(await platform.handOver.obtainDownloadsAccess())) {
-    toast(platform, downloadTexts.noPermission);
-    return;
-  }
-  toast(platform, downloadTexts.started(name));
-  try {
-    const saved = await platform.handOver.saveToDownloads({
-      name,
-      mimeType: mimeType || 'application/octet-stream',
-      base64: data,
-    });
-    toast(platform, downloadTexts.saved(saved));
-  } catch (error) {
-    toast(platform, downloadTexts.failed(name));
-    throw error;
-  }
+  return handOver.obtainDownloadsAccess().then((access) => {
+    if (!access) return toast(platform, downloadTexts.noPermission);
+    toast(platform, downloadTexts.started, name);
+    return handOver
+      .saveToDownloads({ name, mimeType: mimeType || 'application/octet-stream', base64: data })
+      .then(
+        (saved) => toast(platform, downloadTexts.saved, saved),
+        (error: unknown) => {
+          toast(platform, downloadTexts.failed, name);
+          throw error;
+        },
+      );
+  });
 }

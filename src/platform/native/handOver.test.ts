@@ -6,7 +6,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function nativeModule(opened: boolean) {
   return {
-    openIntentUri: jest.fn(async () => opened),
+    openIntentUri: jest.fn(async () => ({ opened, fallback: null })),
     saveDownload: jest.fn(async (name: string) => `${name}`),
   } as unknown as PanelHandOverModule & Record<'openIntentUri' | 'saveDownload', jest.Mock>;
 }
@@ -21,11 +21,13 @@ describe('the hand-over adapter', () => {
   });
 
   it.each([
-    ['the module opens it', nativeModule(true), true],
-    ['no app takes it', nativeModule(false), false],
-    ['the module is absent', null, false],
-  ])('answers an intent link: %s', async (_case, native, opened) => {
-    await expect(createHandOver(native).openIntent('intent://x#Intent;end')).resolves.toBe(opened);
+    ['the module opens it', nativeModule(true), { opened: true, fallback: null }],
+    ['no app takes it', nativeModule(false), { opened: false, fallback: null }],
+    ['the module is absent', null, { opened: false }],
+  ])('answers an intent link: %s', async (_case, native, answer) => {
+    await expect(createHandOver(native).openIntent('intent://x#Intent;end')).resolves.toEqual(
+      answer,
+    );
   });
 
   it('saves through the module, and fails plainly without it', async () => {

@@ -7,8 +7,8 @@ import type { SystemHandOver } from '../types';
 export const handOverModuleName = 'PanelHandOver';
 
 export declare class PanelHandOverModule extends NativeModule {
-  /** False when no app takes the intent; rejects when the address is not an intent. */
-  openIntentUri(uri: string): Promise<boolean>;
+  /** Whether an app took the intent, and its fallback address; rejects on a malformed one. */
+  openIntentUri(uri: string): Promise<{ opened: boolean; fallback?: string | null }>;
   /** Resolves with the name the file was saved under in the Downloads folder. */
   saveDownload(name: string, mimeType: string, base64: string): Promise<string>;
 }
@@ -16,28 +16,27 @@ export declare class PanelHandOverModule extends NativeModule {
 /**
  * The hand-over adapter. Plain schemes go through React Native's Linking without asking first
  * whether a handler exists, so no package-visibility declarations are needed; a missing handler
- * rejects. Without the native module (Expo Go, Jest) no intent is handled, so its fallback is
- * used, and page files cannot be saved.
+ * rejects. Without the native module (Expo Go, Jest) no intent is opened (and none is read, so
+ * there is no fallback), and page files cannot be saved.
  */
 export function createHandOver(
-  native: PanelHandOverModule | null = requireOptionalNativeModule<PanelHandOverModule>(
-    handOverModuleName,
-  ),
-  sdk: number = Platform.Version as number,
+  native = requireOptionalNativeModule<PanelHandOverModule>(handOverModuleName),
+  sdk = Platform.Version as number,
 ): SystemHandOver {
   return {
     openUrl: (url) => Linking.openURL(url),
-    openIntent: async (url) => native?.openIntentUri(url) ?? false,
-    async obtainDownloadsAccess() {
-      // From Android 10 on, the Downloads collection takes new files without any permission.
-      if (sdk >= 29) return true;
-      const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-      return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
-    },
-    async saveToDownloads({ name, mimeType, base64 }) {
-      if (!native) throw new Error(`Saving files needs the native module ${handOverModuleName}`);
-      return native.saveDownload(name, mimeType, base64);
-    },
+    openIntent: (url) => (native ? native.openIntentUri(url) : Promise.resolve({ opened: false })),
+    // From Android 10 on, the Downloads collection takes new files without any permission.
+    obtainDownloadsAccess: () =>
+      sdk >= 29
+        ? Promise.resolve(true)
+        : PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE).then(
+            (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
+          ),
+    saveToDownloads: ({ name, mimeType, base64 }) =>
+      native
+        ? native.saveDownload(name, mimeType, base64)
+        : Promise.reject(new Error(`Saving files needs the native module ${handOverModuleName}`)),
   };
 }
 

@@ -207,7 +207,7 @@ export class MemoryPlatform implements Platform {
   };
 
   openUrlAnswer: Scripted<void> = undefined;
-  openIntentAnswer: Scripted<boolean> = true;
+  openIntentAnswer: Scripted<{ opened: boolean; fallback?: string | null }> = { opened: true };
   downloadsAccess = true;
   /** The saved name; by default the name the file came with. */
   saveAnswer: Scripted<string> | undefined = undefined;

@@ -39,7 +39,8 @@ class PanelHandOverModule : Module() {
     Name("PanelHandOver")
 
     // Opened only as a browsable implicit intent: no component, no selector, no flags from the
-    // page (no URI grants), and never this app itself. False when no app takes it.
+    // page (no URI grants), and never this app itself. When no app takes it, the answer carries
+    // the link's "S.browser_fallback_url" as Android reads it; TypeScript decides whether to load it.
     AsyncFunction("openIntentUri") { uri: String ->
       val intent = try {
         Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
@@ -54,15 +55,15 @@ class PanelHandOverModule : Module() {
       val starter: Context = activity ?: context
       if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
       val own = starter.packageName
-      if (intent.`package` == own || intent.resolveActivity(starter.packageManager)?.packageName == own) {
-        return@AsyncFunction false
-      }
-      try {
-        starter.startActivity(intent)
-        true
-      } catch (e: ActivityNotFoundException) {
-        false
-      }
+      val opened = intent.`package` != own &&
+        intent.resolveActivity(starter.packageManager)?.packageName != own &&
+        try {
+          starter.startActivity(intent)
+          true
+        } catch (e: ActivityNotFoundException) {
+          false
+        }
+      mapOf("opened" to opened, "fallback" to if (opened) null else intent.getStringExtra("browser_fallback_url"))
     }.runOnQueue(Queues.MAIN)
 
     // Resolves with the name the file was saved under.
