@@ -158,18 +158,22 @@ export interface PageFile {
 
 /** Hands links and files over to the rest of the system. */
 export interface SystemHandOver {
-  /** Opens the address with the system's handler for its scheme; rejects when none takes it. */
-  openUrl(url: string): Promise<void>;
   /**
-   * Opens an `intent:` address as a browsable implicit intent (no component, no selector, never
-   * this app). When no app handles it, `opened` is false and `fallback` is the address's
-   * "S.browser_fallback_url", as Android reads it, unchecked. Rejects when it is not an intent.
+   * Opens a link in the app that takes it, as a browsable implicit intent (no component, no
+   * selector, never this app): a plain link as a view of its address, an `intent:` link as
+   * Android reads it. When no app takes an `intent:` link, `fallback` is its
+   * "S.browser_fallback_url" as Android reads it, unchecked. Rejects on a malformed intent.
    */
-  openIntent(url: string): Promise<{ opened: boolean; fallback?: string | null }>;
+  open(url: string, isIntent: boolean): Promise<{ opened: boolean; fallback?: string | null }>;
   /** Whether the app may write to the shared Downloads folder, asking the user if need be. */
   obtainDownloadsAccess(): Promise<boolean>;
-  /** Saves the file in the shared Downloads folder; resolves with the name it was saved under. */
+  /**
+   * Saves the file in the shared Downloads folder, adding an extension for its type to a name
+   * without one; resolves with the name it was saved under.
+   */
   saveToDownloads(file: PageFile): Promise<string>;
+  /** The script run in each panel page, or an empty one where the app lacks it. */
+  pageScript(): string;
 }
 
 export interface DebugLog {

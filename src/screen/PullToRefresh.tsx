@@ -12,23 +12,6 @@ export const pullToRefreshSettings = Object.freeze({
 
 const indicatorColors = [pullToRefreshSettings.color];
 
-/**
- * A script run in every page once it has loaded. A page that scrolls inside itself (a scrolling
- * element rather than the document) keeps the document at its top, so the web view's own scroll
- * position cannot tell whether a downward drag should scroll the page back up or pull it. The
- * script tells the app whether any element of the page is scrolled away from its top; it reports
- * on each change only, and once when it starts.
- */
-export const innerScrollScript = `(function(){
-if(window.__panelInnerScroll){window.__panelInnerScroll();return}
-var scrolled=new Set(),reported,o={capture:true,passive:true};
-function report(){scrolled.forEach(function(e){if(!e.isConnected||e.scrollTop<=0)scrolled.delete(e)});
-var atTop=scrolled.size===0;if(atTop!==reported&&window.ReactNativeWebView){reported=atTop;
-window.ReactNativeWebView.postMessage(JSON.stringify({innerScrollAtTop:atTop}))}}
-document.addEventListener('scroll',function(v){var e=v.target;
-if(e instanceof Element&&e.scrollTop>0)scrolled.add(e);report()},o);
-document.addEventListener('touchstart',report,o);window.__panelInnerScroll=report;report()})();`;
-
 interface PullState {
   refreshing: boolean;
   /** The web view's document is scrolled to its top. */
@@ -93,7 +76,7 @@ export class PanelPullToRefreshController implements PullToRefreshController {
 
   /**
    * What the web view needs to report its scrolling: handed to it on every render. The page
-   * script (`innerScrollScript`) reports through the screen's page messages.
+   * script reports inner scrolling through the screen's page messages.
    */
   readonly webViewProps = Object.freeze({ onScroll: this.onScroll });
 

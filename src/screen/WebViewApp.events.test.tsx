@@ -214,13 +214,12 @@ describe('links, page messages and full screen', () => {
     expect(decide({ url: 'tel:+982112345678', isTopFrame: true })).toBe(false);
     expect(decide({ url: 'https://bank.example.org/pay', isTopFrame: true })).toBe(true);
     await act(flushPromises);
-    expect(view.platform.record).toContain('openUrl tel:+982112345678');
+    expect(view.platform.record).toContain('open tel:+982112345678');
   });
 
   it('runs the page script, and hears the panel page through it', () => {
     const view = renderScreen();
-    expect(view.webView().injectedJavaScript).toContain('innerScrollAtTop');
-    expect(view.webView().injectedJavaScript).toContain('fullscreenchange');
+    expect(view.webView().injectedJavaScript).toBe('/* the page script */');
     post(view, { innerScrollAtTop: false });
     expect(view.refreshControl().enabled).toBe(false);
   });

@@ -13,11 +13,10 @@ import { PanelWebView } from './PanelWebView';
 import {
   handleNavigationRequest,
   handlePageMessage,
-  pageScript,
   type HandOverScreen,
   type PageMessage,
 } from './pageHandOver';
-import { innerScrollScript, PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
+import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import { handleBackPress, handleHistoryUpdate, handleLoadStop } from './navigationRules';
 import { usePlatform } from './platformContext';
@@ -31,9 +30,6 @@ import {
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 let nextWebViewKey = 0;
-
-/** Run in each page once it has loaded. */
-const injectedJavaScript = innerScrollScript + pageScript;
 
 /**
  * The main screen's state: its fields, its lifecycle hooks and its rendering. One instance lives
@@ -58,6 +54,8 @@ export class _WebViewAppState implements HandOverScreen {
   noticeHost: ConnectionEventScreen['noticeHost'] = null;
   /** The page shows something (a video) in full screen, as its script last reported. */
   fullScreen = false;
+  /** Run in each page once it has loaded. */
+  readonly injectedJavaScript: string;
 
   mounted = false;
   private initialised = false;
@@ -66,6 +64,7 @@ export class _WebViewAppState implements HandOverScreen {
 
   constructor(readonly platform: Platform) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
+    this.injectedJavaScript = platform.handOver.pageScript();
   }
 
   /** The first-insertion hook: runs once, before the first render. */
@@ -126,10 +125,6 @@ export class _WebViewAppState implements HandOverScreen {
       return;
     }
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
-  };
-
-  readonly reportInnerScroll = (atTop: boolean) => {
-    this.pullToRefreshController.reportInnerScroll(atTop);
   };
 
   private readonly onShouldStartLoadWithRequest = (request: {
@@ -205,7 +200,7 @@ export class _WebViewAppState implements HandOverScreen {
                   onPermissionRequest={this.onPermissionRequest}
                   onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
                   onMessage={this.onMessage}
-                  injectedJavaScript={injectedJavaScript}
+                  injectedJavaScript={this.injectedJavaScript}
                 />
               </PullToRefresh>
             </SafeAreaView>

@@ -1,4 +1,4 @@
-import { Linking, PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import { createHandOver, type PanelHandOverModule } from './handOver';
 
@@ -6,28 +6,27 @@ afterEach(() => jest.restoreAllMocks());
 
 function nativeModule(opened: boolean) {
   return {
-    openIntentUri: jest.fn(async () => ({ opened, fallback: null })),
-    saveDownload: jest.fn(async (name: string) => `${name}`),
-  } as unknown as PanelHandOverModule & Record<'openIntentUri' | 'saveDownload', jest.Mock>;
+    openExternal: jest.fn(async () => ({ opened, fallback: null })),
+    saveDownload: jest.fn(async (name: string) => name),
+    pageScript: jest.fn(() => '(function(){})();'),
+  } as unknown as PanelHandOverModule & Record<'openExternal' | 'saveDownload', jest.Mock>;
 }
 
 describe('the hand-over adapter', () => {
-  it('opens plain links through Linking without asking first, passing its failure on', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    const canOpen = jest.spyOn(Linking, 'canOpenURL');
-    await expect(createHandOver(null).openUrl('tel:+98')).rejects.toThrow('no handler');
-    expect(open).toHaveBeenCalledWith('tel:+98');
-    expect(canOpen).not.toHaveBeenCalled();
-  });
-
   it.each([
     ['the module opens it', nativeModule(true), { opened: true, fallback: null }],
     ['no app takes it', nativeModule(false), { opened: false, fallback: null }],
     ['the module is absent', null, { opened: false }],
-  ])('answers an intent link: %s', async (_case, native, answer) => {
-    await expect(createHandOver(native).openIntent('intent://x#Intent;end')).resolves.toEqual(
+  ])('answers a link: %s', async (_case, native, answer) => {
+    await expect(createHandOver(native).open('intent://x#Intent;end', true)).resolves.toEqual(
       answer,
     );
+    if (native) expect(native.openExternal).toHaveBeenCalledWith('intent://x#Intent;end', true);
+  });
+
+  it("serves the module's page script, and none without the module", () => {
+    expect(createHandOver(nativeModule(true)).pageScript()).toBe('(function(){})();');
+    expect(createHandOver(null).pageScript()).toBe('');
   });
 
   it('saves through the module, and fails plainly without it', async () => {

@@ -206,21 +206,17 @@ export class MemoryPlatform implements Platform {
     },
   };
 
-  openUrlAnswer: Scripted<void> = undefined;
-  openIntentAnswer: Scripted<{ opened: boolean; fallback?: string | null }> = { opened: true };
+  openAnswer: Scripted<{ opened: boolean; fallback?: string | null }> = { opened: true };
   downloadsAccess = true;
   /** The saved name; by default the name the file came with. */
   saveAnswer: Scripted<string> | undefined = undefined;
   readonly savedFiles: PageFile[] = [];
+  pageScriptText = '/* the page script */';
 
   readonly handOver: SystemHandOver = {
-    openUrl: (url: string) => {
-      this.record.push(`openUrl ${url}`);
-      return answer(this.openUrlAnswer);
-    },
-    openIntent: (url: string) => {
-      this.record.push(`openIntent ${url}`);
-      return answer(this.openIntentAnswer);
+    open: (url: string, isIntent: boolean) => {
+      this.record.push(`${isIntent ? 'openIntent' : 'open'} ${url}`);
+      return answer(this.openAnswer);
     },
     obtainDownloadsAccess: async () => {
       this.record.push('obtainDownloadsAccess');
@@ -231,6 +227,7 @@ export class MemoryPlatform implements Platform {
       this.savedFiles.push(file);
       return answer(this.saveAnswer ?? file.name);
     },
+    pageScript: () => this.pageScriptText,
   };
 
   readonly debugLog: DebugLog = {

@@ -5,10 +5,12 @@ import android.content.ContentValues
 import android.content.Context
 import android.content.Intent
 import android.media.MediaScannerConnection
+import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
 import android.util.Base64
+import android.webkit.MimeTypeMap
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
@@ -28,8 +30,9 @@ class SaveDownloadException(message: String, cause: Throwable?) :
   CodedException("ERR_SAVE_DOWNLOAD", message, cause)
 
 /**
- * Hands links and files to the rest of the system: intent links, and files a page made itself
- * saved to the shared Downloads folder. Which link goes where is decided in TypeScript.
+ * Hands links and files to the rest of the system: links to other apps, and files a page made
+ * itself saved to the shared Downloads folder; and it serves the panel pages' script. Which link
+ * goes where is decided in TypeScript.
  */
 class PanelHandOverModule : Module() {
   private val context: Context
@@ -38,14 +41,24 @@ class PanelHandOverModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PanelHandOver")
 
-    // Opened only as a browsable implicit intent: no component, no selector, no flags from the
-    // page (no URI grants), and never this app itself. When no app takes it, the answer carries
-    // the link's "S.browser_fallback_url" as Android reads it; TypeScript decides whether to load it.
-    AsyncFunction("openIntentUri") { uri: String ->
-      val intent = try {
-        Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
-      } catch (e: URISyntaxException) {
-        throw IntentUriException(e)
+    // The scripts that run in the panel's pages, kept out of the JavaScript bundle.
+    Function("pageScript") {
+      context.assets.open("panel-app-page.js").bufferedReader().use { it.readText() }
+    }
+
+    // Opened only as a browsable implicit intent: a plain link as ACTION_VIEW, an intent: link as
+    // Android parses it, without component, selector or flags from the page (no URI grants), and
+    // never in this app itself. When no app takes an intent: link, the answer carries its
+    // "S.browser_fallback_url" as Android reads it; TypeScript decides whether to load it.
+    AsyncFunction("openExternal") { url: String, isIntent: Boolean ->
+      val intent = if (!isIntent) {
+        Intent(Intent.ACTION_VIEW, Uri.parse(url))
+      } else {
+        try {
+          Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
+        } catch (e: URISyntaxException) {
+          throw IntentUriException(e)
+        }
       }
       intent.setComponent(null)
       intent.setSelector(null)
@@ -63,20 +76,28 @@ class PanelHandOverModule : Module() {
         } catch (e: ActivityNotFoundException) {
           false
         }
-      mapOf("opened" to opened, "fallback" to if (opened) null else intent.getStringExtra("browser_fallback_url"))
+      val fallback = if (opened || !isIntent) null else intent.getStringExtra("browser_fallback_url")
+      mapOf("opened" to opened, "fallback" to fallback)
     }.runOnQueue(Queues.MAIN)
 
     // Resolves with the name the file was saved under.
     AsyncFunction("saveDownload") Coroutine { name: String, mimeType: String, base64: String ->
       withContext(Dispatchers.IO) {
         if (name.isEmpty() || name.contains('/')) throw SaveDownloadException("Bad file name", null)
+        // A name without an extension gets the one Android's MIME table gives its type.
+        val extension = MimeTypeMap.getSingleton().getExtensionFromMimeType(mimeType)
+        val fileName = if (name.contains('.') || extension == null) name else "$name.$extension"
         val bytes = try {
           Base64.decode(base64, Base64.DEFAULT)
         } catch (e: IllegalArgumentException) {
           throw SaveDownloadException("The file is not base64", e)
         }
         try {
-          if (Build.VERSION.SDK_INT >= 29) saveToCollection(name, mimeType, bytes) else saveToFolder(name, mimeType, bytes)
+          if (Build.VERSION.SDK_INT >= 29) {
+            saveToCollection(fileName, mimeType, bytes)
+          } else {
+            saveToFolder(fileName, mimeType, bytes)
+          }
         } catch (e: Exception) {
           if (e is CodedException) throw e
           throw SaveDownloadException("Cannot write to Downloads", e)
