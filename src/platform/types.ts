@@ -152,6 +152,7 @@ export interface PermissionRequester {
 /** A file that a page made itself (a blob: or data: download), as base64. */
 export interface PageFile {
   name: string;
+  /** The page's type for it; empty when it gave none. */
   mimeType: string;
   base64: string;
 }

@@ -164,10 +164,13 @@ export class _WebViewAppState implements HandOverScreen {
   ): Promise<PermissionAnswer> => {
     try {
       const answer = await handlePermissionRequest(this.webViewController, request);
-      if (answer.action !== 'grant') return { action: 'deny', resources: [] };
-      const resources = await this.platform.permissions.obtainWebResources(answer.resources);
-      if (resources.length !== answer.resources.length) return { action: 'deny', resources: [] };
-      return { action: 'grant', resources };
+      const asked = answer.action === 'grant' ? answer.resources : [];
+      const resources = asked.length
+        ? await this.platform.permissions.obtainWebResources(asked)
+        : [];
+      return resources.length && resources.length === asked.length
+        ? { action: 'grant', resources }
+        : { action: 'deny', resources: [] };
     } catch (error) {
       reportError(this.platform.debugLog, 'permission request', error);
       return { action: 'deny', resources: [] };

@@ -1,4 +1,4 @@
-import { linkAction, webFallback, type LinkAction } from './linkRules';
+import { linkAction, type LinkAction } from './linkRules';
 
 describe('linkAction', () => {
   it.each<[string, LinkAction]>([
@@ -36,21 +36,5 @@ describe('linkAction', () => {
     ['intent://x#Intent;scheme=y;end', 'engine'],
   ])('from a sub-frame, %s: %s', (url, action) => {
     expect(linkAction(url, false)).toBe(action);
-  });
-});
-
-describe('webFallback', () => {
-  it.each<[string | null | undefined, string | undefined]>([
-    ['https://example.com/app?ref=panel', 'https://example.com/app?ref=panel'],
-    ['HTTP://example.com/', 'HTTP://example.com/'],
-    ['javascript:alert(1)', undefined],
-    ['market://details?id=a', undefined],
-    ['intent://x#Intent;end', undefined],
-    ['file:///sdcard/x.html', undefined],
-    ['', undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%p: %p', (fallback, expected) => {
-    expect(webFallback(fallback)).toBe(expected);
   });
 });

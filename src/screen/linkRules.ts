@@ -19,8 +19,3 @@ export function linkAction(url: string, isTopFrame = true): LinkAction {
   if (!scheme || kept.test(scheme) || !isTopFrame) return 'engine';
   return scheme === 'intent' ? 'intent' : 'system';
 }
-
-/** An intent link's fallback address, if it is one the view may load: http(s) only. */
-export function webFallback(fallback: string | null | undefined): string | undefined {
-  return fallback && linkAction(fallback) === 'view' ? fallback : undefined;
-}

@@ -9,7 +9,6 @@ import {
   handleNavigationRequest,
   handlePageMessage,
   pageFileLimit,
-  pageFileName,
   type HandOverScreen,
 } from './pageHandOver';
 
@@ -76,6 +75,25 @@ describe('handleNavigationRequest', () => {
     ['unhandled, without a fallback', { opened: false, fallback: null }, [], 1],
     ['unhandled, with a javascript fallback', { opened: false, fallback: 'javascript:x()' }, [], 1],
     ['unhandled, with a market fallback', { opened: false, fallback: 'market://d?id=a' }, [], 1],
+    [
+      'unhandled, with an intent fallback',
+      { opened: false, fallback: 'intent://x#Intent;end' },
+      [],
+      1,
+    ],
+    [
+      'unhandled, with a file fallback',
+      { opened: false, fallback: 'file:///sdcard/x.html' },
+      [],
+      1,
+    ],
+    [
+      'unhandled, with an upper-case http fallback',
+      { opened: false, fallback: 'HTTP://example.com/' },
+      ['loadUrl HTTP://example.com/'],
+      0,
+    ],
+    ['unhandled, with an empty fallback', { opened: false, fallback: '' }, [], 1],
     ['malformed', { fail: new Error('The link is not a valid intent address') }, [], 1],
   ])('an intent link %s', async (_case, opened, loads, logLines) => {
     const { platform, screen, controller } = screenFixture();
@@ -141,6 +159,14 @@ describe('handlePageMessage', () => {
     ]);
   });
 
+  it('hands a nameless file over as "download", for the module to name by its type', async () => {
+    const platform = await download({ type: 'text/csv', size: 8, data: csv }, (p) => {
+      p.saveAnswer = 'download.csv';
+    });
+    expect(platform.savedFiles).toEqual([{ name: 'download', mimeType: 'text/csv', base64: csv }]);
+    expect(platform.toasts.at(-1)?.message).toBe('download.csv در پوشهٔ دانلودها ذخیره شد');
+  });
+
   it.each<[string, object, (p: MemoryPlatform) => void, string[]]>([
     [
       'larger than the limit, as the page measured it',
@@ -185,24 +211,5 @@ describe('handlePageMessage', () => {
     handlePageMessage(screen, { data, url: panelOrigin, isTopFrame: false });
     await flushPromises();
     expect(platform.record).toEqual([]);
-  });
-});
-
-describe('pageFileName', () => {
-  it.each<[unknown, string]>([
-    ['report.csv', 'report.csv'],
-    ['فاکتور ۱۴۰۳.pdf', 'فاکتور ۱۴۰۳.pdf'],
-    ['report', 'report'],
-    ['', 'download'],
-    [null, 'download'],
-    [42, 'download'],
-    ['../../etc/passwd', 'etc_passwd'],
-    ['.hidden.csv', 'hidden.csv'],
-    ['trailing. ', 'trailing'],
-    ['a<b>:c|d?.csv', 'a_b_c_d_.csv'],
-    ['line\nbreak.csv', 'line_break.csv'],
-    [`${'x'.repeat(200)}.csv`, `${'x'.repeat(116)}.csv`],
-  ])('%p: %p', (name, expected) => {
-    expect(pageFileName(name)).toBe(expected);
   });
 });

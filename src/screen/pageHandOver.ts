@@ -1,6 +1,6 @@
 import type { Platform, WebViewController } from '../platform/types';
 import { runReported } from '../config/errors';
-import { linkAction, webFallback } from './linkRules';
+import { linkAction } from './linkRules';
 import { isPanelOrigin } from './webViewHandlers';
 
 /** The largest page-made file (blob: or data:) that is saved: 8 MiB, as the page script reads. */
@@ -35,8 +35,9 @@ export function handleNavigationRequest(
     runReported(debugLog, `opening a ${link}`, () =>
       handOver.open(url, action === 'intent').then(({ opened, fallback }) => {
         if (opened) return;
-        const address = webFallback(fallback);
-        if (address) screen.webViewController?.loadUrl(address);
+        // An intent link's fallback loads in the view only if it is an http(s) address.
+        if (fallback && linkAction(fallback) === 'view')
+          screen.webViewController?.loadUrl(fallback);
         else debugLog.log(`No app opens the ${link}`);
       }),
     );
@@ -73,7 +74,7 @@ export function handlePageMessage(screen: HandOverScreen, event: PageMessage): v
   } catch {
     return;
   }
-  if (typeof message !== 'object' || message === null) return;
+  if (!message || typeof message !== 'object') return;
   const { innerScrollAtTop, fullScreen, download } = message;
   if (typeof innerScrollAtTop === 'boolean')
     screen.pullToRefreshController.reportInnerScroll(innerScrollAtTop);
@@ -83,19 +84,6 @@ export function handlePageMessage(screen: HandOverScreen, event: PageMessage): v
       savePageFile(screen.platform, download as PageDownload),
     );
   }
-}
-
-/**
- * The name a page file is saved under: the page's name, made safe for a file system (no folders,
- * no control or reserved characters, not hidden, at most 120 characters), or "download". The
- * module adds an extension for the file's type to a name without one.
- */
-export function pageFileName(name: unknown): string {
-  const cleaned = (typeof name === 'string' ? name : '')
-    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, '_')
-    .replace(/^[\s._]+|[\s.]+$/g, '')
-    .slice(-120);
-  return cleaned || 'download';
 }
 
 /** The user's messages; "%" stands for the file name. */
@@ -123,7 +111,8 @@ function toast(platform: Platform, text: string, name = ''): void {
 /** Saves a file that the page made to Downloads, telling the user how it went. */
 function savePageFile(platform: Platform, download: PageDownload): Promise<void> {
   const mimeType = typeof download.type === 'string' ? download.type : '';
-  const name = pageFileName(download.name);
+  // The module makes the name safe for the file system and says what it saved the file as.
+  const name = String(download.name || 'download');
   const { data, size } = download;
   const { handOver } = platform;
   const tooLarge =
@@ -136,14 +125,12 @@ function savePageFile(platform: Platform, download: PageDownload): Promise<void>
   return handOver.obtainDownloadsAccess().then((access) => {
     if (!access) return toast(platform, downloadTexts.noPermission);
     toast(platform, downloadTexts.started, name);
-    return handOver
-      .saveToDownloads({ name, mimeType: mimeType || 'application/octet-stream', base64: data })
-      .then(
-        (saved) => toast(platform, downloadTexts.saved, saved),
-        (error: unknown) => {
-          toast(platform, downloadTexts.failed, name);
-          throw error;
-        },
-      );
+    return handOver.saveToDownloads({ name, mimeType, base64: data }).then(
+      (saved) => toast(platform, downloadTexts.saved, saved),
+      (error: unknown) => {
+        toast(platform, downloadTexts.failed, name);
+        throw error;
+      },
+    );
   });
 }

@@ -1,4 +1,4 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createHandOver, type PanelHandOverModule } from './handOver';
 
@@ -45,7 +45,8 @@ describe('the hand-over adapter', () => {
     [24, PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false, true],
   ])('on API %p, storage answered %p: access %p (asked %p)', async (sdk, answer, access, asked) => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer ?? 'denied');
-    await expect(createHandOver(null, sdk).obtainDownloadsAccess()).resolves.toBe(access);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
+    await expect(createHandOver(null).obtainDownloadsAccess()).resolves.toBe(access);
     expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
     if (asked)
       expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);

@@ -21,16 +21,13 @@ export declare class PanelHandOverModule extends NativeModule {
  * The hand-over adapter. Without the native module (Expo Go, Jest) no link is opened, page
  * files cannot be saved and the pages get no script.
  */
-export function createHandOver(
-  native = requireOptionalNativeModule<PanelHandOverModule>(handOverModuleName),
-  sdk = Platform.Version as number,
-): SystemHandOver {
+export function createHandOver(native: PanelHandOverModule | null): SystemHandOver {
   return {
     open: (url, isIntent) =>
       native ? native.openExternal(url, isIntent) : Promise.resolve({ opened: false }),
     // From Android 10 on, the Downloads collection takes new files without any permission.
     obtainDownloadsAccess: () =>
-      sdk >= 29
+      (Platform.Version as number) >= 29
         ? Promise.resolve(true)
         : PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE).then(
             (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
@@ -38,9 +35,11 @@ export function createHandOver(
     saveToDownloads: ({ name, mimeType, base64 }) =>
       native
         ? native.saveDownload(name, mimeType, base64)
-        : Promise.reject(new Error(`Saving files needs the native module ${handOverModuleName}`)),
+        : Promise.reject(new Error(`No native module ${handOverModuleName}`)),
     pageScript: () => (native ? native.pageScript() : ''),
   };
 }
 
-export const handOver = createHandOver();
+export const handOver = createHandOver(
+  requireOptionalNativeModule<PanelHandOverModule>(handOverModuleName),
+);

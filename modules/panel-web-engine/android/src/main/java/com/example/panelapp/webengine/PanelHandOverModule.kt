@@ -35,6 +35,8 @@ class SaveDownloadException(message: String, cause: Throwable?) :
  * goes where is decided in TypeScript.
  */
 class PanelHandOverModule : Module() {
+  private val unsafeCharacters = Regex("[\\u0000-\\u001f\\u007f<>:\"/\\\\|?*]+")
+
   private val context: Context
     get() = appContext.reactContext ?: throw SaveDownloadException("No application context", null)
 
@@ -83,10 +85,16 @@ class PanelHandOverModule : Module() {
     // Resolves with the name the file was saved under.
     AsyncFunction("saveDownload") Coroutine { name: String, mimeType: String, base64: String ->
       withContext(Dispatchers.IO) {
-        if (name.isEmpty() || name.contains('/')) throw SaveDownloadException("Bad file name", null)
-        // A name without an extension gets the one Android's MIME table gives its type.
+        // A name the file system takes: no folders, no control or reserved characters, not
+        // hidden, at most 120 characters; "download" when nothing is left. A name without an
+        // extension gets the one Android's MIME table gives the type.
+        val safe = name.replace(unsafeCharacters, "_")
+          .trimStart { it.isWhitespace() || it == '.' || it == '_' }
+          .trimEnd { it.isWhitespace() || it == '.' }
+          .takeLast(120)
+          .ifEmpty { "download" }
         val extension = MimeTypeMap.getSingleton().getExtensionFromMimeType(mimeType)
-        val fileName = if (name.contains('.') || extension == null) name else "$name.$extension"
+        val fileName = if (safe.contains('.') || extension == null) safe else "$safe.$extension"
         val bytes = try {
           Base64.decode(base64, Base64.DEFAULT)
         } catch (e: IllegalArgumentException) {
@@ -111,7 +119,7 @@ class PanelHandOverModule : Module() {
     val resolver = context.contentResolver
     val values = ContentValues()
     values.put(MediaStore.MediaColumns.DISPLAY_NAME, name)
-    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
+    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType.ifEmpty { "application/octet-stream" })
     values.put(MediaStore.MediaColumns.IS_PENDING, 1)
     val uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values)
       ?: throw SaveDownloadException("The Downloads collection refused the file", null)
@@ -142,7 +150,7 @@ class PanelHandOverModule : Module() {
       copy++
     }
     file.writeBytes(bytes)
-    MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(mimeType), null)
+    MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(mimeType.ifEmpty { null }), null)
     return file.name
   }
 }
