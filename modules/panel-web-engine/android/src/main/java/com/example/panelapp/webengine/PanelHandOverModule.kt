@@ -43,9 +43,12 @@ class PanelHandOverModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PanelHandOver")
 
-    // The scripts that run in the panel's pages, kept out of the JavaScript bundle.
+    // The script that runs in the panel's pages, kept out of the JavaScript bundle; an empty
+    // one if the asset cannot be read, so that the screen still starts.
     Function("pageScript") {
-      context.assets.open("panel-app-page.js").bufferedReader().use { it.readText() }
+      runCatching {
+        context.assets.open("panel-app-page.js").bufferedReader().use { it.readText() }
+      }.getOrDefault("")
     }
 
     // Opened only as a browsable implicit intent: a plain link as ACTION_VIEW, an intent: link as
@@ -89,9 +92,9 @@ class PanelHandOverModule : Module() {
         // hidden, at most 120 characters; "download" when nothing is left. A name without an
         // extension gets the one Android's MIME table gives the type.
         val safe = name.replace(unsafeCharacters, "_")
+          .takeLast(120)
           .trimStart { it.isWhitespace() || it == '.' || it == '_' }
           .trimEnd { it.isWhitespace() || it == '.' }
-          .takeLast(120)
           .ifEmpty { "download" }
         val extension = MimeTypeMap.getSingleton().getExtensionFromMimeType(mimeType)
         val fileName = if (safe.contains('.') || extension == null) safe else "$safe.$extension"
