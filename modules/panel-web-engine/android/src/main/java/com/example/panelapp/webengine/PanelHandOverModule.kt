@@ -56,11 +56,14 @@ class PanelHandOverModule : Module() {
     // never in this app itself. When no app takes an intent: link, the answer carries its
     // "S.browser_fallback_url" as Android reads it; TypeScript decides whether to load it.
     AsyncFunction("openExternal") { url: String, isIntent: Boolean ->
+      // Schemes match intent filters case-sensitively: "TEL:" is made "tel:", "INTENT:" "intent:".
       val intent = if (!isIntent) {
-        Intent(Intent.ACTION_VIEW, Uri.parse(url))
+        Intent(Intent.ACTION_VIEW, Uri.parse(url).normalizeScheme())
       } else {
+        val link = url.trim()
+        if (!link.startsWith("intent:", ignoreCase = true)) throw IntentUriException(null)
         try {
-          Intent.parseUri(url, Intent.URI_INTENT_SCHEME)
+          Intent.parseUri("intent:" + link.substring(7), Intent.URI_INTENT_SCHEME)
         } catch (e: URISyntaxException) {
           throw IntentUriException(e)
         }
