@@ -224,6 +224,16 @@ describe('links, page messages and full screen', () => {
     expect(view.refreshControl().enabled).toBe(false);
   });
 
+  it("forgets the panel page's inner scrolling on another site's page, whose script is not heard", async () => {
+    const view = renderScreen();
+    await view.historyUpdate(`${baseUrl}reports`);
+    post(view, { innerScrollAtTop: false });
+    await view.historyUpdate(`${baseUrl}reports?page=2`);
+    expect(view.refreshControl().enabled).toBe(false);
+    await view.historyUpdate('https://bank.example.org/pay');
+    expect(view.refreshControl().enabled).toBe(true);
+  });
+
   it('leaves full screen on back before any navigation rule', async () => {
     const view = renderScreen();
     const inject = jest

@@ -24,6 +24,7 @@ import {
   handlePermissionRequest,
   handleRefresh,
   handleWebViewCreated,
+  isPanelOrigin,
   type PermissionAnswer,
   type PermissionRequest,
 } from './webViewHandlers';
@@ -144,6 +145,8 @@ export class _WebViewAppState implements HandOverScreen {
   private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
     // A new page leaves full screen; its script reports again if it enters it.
     this.fullScreen = false;
+    // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
+    if (!isPanelOrigin(nativeEvent.url ?? '')) this.pullToRefreshController.reportInnerScroll(true);
     handleHistoryUpdate(this, nativeEvent.url);
   };
 
