@@ -49,7 +49,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // WRITE_EXTERNAL_STORAGE is declared up to Android 9 only, for downloads
+        // (plugins/withLegacyDownloadStorage.js).
         // expo-network needs it only for getIpAddressAsync, which the app never calls.
         'android.permission.ACCESS_WIFI_STATE',
       ],
@@ -77,6 +78,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withNoBackup',
       './plugins/withReleaseBuild',
+      './plugins/withLegacyDownloadStorage',
     ],
     extra: appConfigExtra(settings),
   };

@@ -69,9 +69,14 @@ it('tells the view to send requests to JavaScript only when the prop is given', 
   expect(renderWith().nativeView.props.hasOnPermissionRequest).toBe(false);
 });
 
-it('hands the handler the origin and resources, and grants what a grant lists', async () => {
+// The view grants only a list that holds every resource asked for, and denies anything less (the
+// engine's own rule); that part is native. Here: what reaches the view.
+it('hands the handler the origin and resources, and passes a grant on as listed', async () => {
   const handler = jest.fn(
-    async (): Promise<WebViewPermissionAnswer> => ({ action: 'grant', resources: [camera] }),
+    async (): Promise<WebViewPermissionAnswer> => ({
+      action: 'grant',
+      resources: [microphone, camera],
+    }),
   );
   const view = renderWith(handler);
 
@@ -82,7 +87,7 @@ it('hands the handler the origin and resources, and grants what a grant lists', 
     resources: [camera, microphone],
   });
   expect(answerPermissionRequest).toHaveBeenCalledTimes(1);
-  expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([7, [camera]]);
+  expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([7, [microphone, camera]]);
 });
 
 it.each<[string, () => Promise<WebViewPermissionAnswer>]>([

@@ -65,6 +65,8 @@ export interface WebViewController {
   /** True when the view's history has an earlier entry; an absent answer counts as false. */
   canGoBack(): Promise<boolean | undefined>;
   goBack(): void;
+  /** Asks the page to leave full screen (a video's, for instance). Not waited for. */
+  exitFullScreen(): void;
 }
 
 export interface PullToRefreshController {
@@ -155,12 +157,41 @@ export type PermissionAnswer =
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
   /**
-   * Of the resources that the panel's pages are granted, those whose runtime permission the app
-   * holds, in the order given: video capture needs the camera permission, audio capture the
-   * microphone permission, any other resource none. A permission the app does not hold yet is
-   * asked for first; the system shows no dialog for one the user has refused for good.
+   * Of the resources that a panel page asks for, those whose runtime permission the app holds,
+   * in the order given: video capture needs the camera permission, audio capture the microphone
+   * permission, any other resource none. A permission the app does not hold yet is asked for
+   * first; the system shows no dialog for one the user has refused for good. The engine grants a
+   * request only as a whole, so a shorter list than the one asked for means a denial.
    */
   obtainWebResources(resources: readonly string[]): Promise<string[]>;
+}
+
+/** A file that a page made itself (a blob: or data: download), as base64. */
+export interface PageFile {
+  name: string;
+  /** The page's type for it; empty when it gave none. */
+  mimeType: string;
+  base64: string;
+}
+
+/** Hands links and files over to the rest of the system. */
+export interface SystemHandOver {
+  /**
+   * Opens a link in the app that takes it, as a browsable implicit intent (no component, no
+   * selector, never this app): a plain link as a view of its address, an `intent:` link as
+   * Android reads it. When no app takes an `intent:` link, `fallback` is its
+   * "S.browser_fallback_url" as Android reads it, unchecked. Rejects on a malformed intent.
+   */
+  open(url: string, isIntent: boolean): Promise<{ opened: boolean; fallback?: string | null }>;
+  /** Whether the app may write to the shared Downloads folder, asking the user if need be. */
+  obtainDownloadsAccess(): Promise<boolean>;
+  /**
+   * Saves the file in the shared Downloads folder, adding an extension for its type to a name
+   * without one; resolves with the name it was saved under.
+   */
+  saveToDownloads(file: PageFile): Promise<string>;
+  /** The script run in each panel page, or an empty one where the app lacks it. */
+  pageScript(): string;
 }
 
 export interface DebugLog {
@@ -178,5 +209,6 @@ export interface Platform {
   connectivity: ConnectivitySource;
   resolver: HostResolver;
   permissions: PermissionRequester;
+  handOver: SystemHandOver;
   debugLog: DebugLog;
 }

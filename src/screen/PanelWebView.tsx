@@ -83,6 +83,7 @@ export function PanelWebView({
       loadUrl: (url) => Commands.loadUrl(nativeView, url),
       reload: () => Commands.reload(nativeView),
       goBack: () => Commands.goBack(nativeView),
+      injectJavaScript: (script) => Commands.injectJavaScript(nativeView, script),
     });
     controller.current = created;
     reportView.current?.(created);

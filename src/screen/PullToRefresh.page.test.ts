@@ -3,27 +3,39 @@
  */
 // The page script run in a real DOM (jsdom): the events reach it as a browser delivers them, and
 // its reports drive the pull-to-refresh controller as the web view's messages do.
-import { innerScrollScript, PanelPullToRefreshController } from './PullToRefresh';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { PanelPullToRefreshController } from './PullToRefresh';
+
+// The script the native module serves to every panel page.
+const pageScript = readFileSync(
+  join(__dirname, '../../modules/panel-web-engine/android/src/main/assets/panel-app-page.js'),
+  'utf8',
+);
 
 interface PageWindow {
   ReactNativeWebView?: { postMessage(data: string): void };
-  __panelInnerScroll?: unknown;
+  __panelPage?: unknown;
 }
 
 function loadPage() {
   document.body.innerHTML = '<main><ul id="list"><li>order</li></ul></main>';
   const page = window as unknown as PageWindow;
-  delete page.__panelInnerScroll;
+  delete page.__panelPage;
   const controller = new PanelPullToRefreshController(() => {});
   const posted: unknown[] = [];
   page.ReactNativeWebView = {
     postMessage(data) {
-      posted.push(JSON.parse(data));
-      controller.webViewProps.onMessage({ nativeEvent: { data } });
+      const message = JSON.parse(data) as { innerScrollAtTop?: unknown };
+      posted.push(message);
+      if (typeof message.innerScrollAtTop === 'boolean') {
+        controller.reportInnerScroll(message.innerScrollAtTop);
+      }
     },
   };
   // Injected after the page has loaded, as the web view does with injectedJavaScript.
-  (0, eval)(innerScrollScript);
+  (0, eval)(pageScript);
   const list = document.getElementById('list')!;
   /** The element scrolls to this offset; like a browser, the scroll event does not bubble. */
   const scrollList = (top: number) => {

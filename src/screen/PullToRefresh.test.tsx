@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { runInNewContext } from 'node:vm';
 
-import { innerScrollScript, PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
+import { baseUrl } from '../config/config';
+import { MemoryPlatform } from '../platform/testing/memoryPlatform';
+import { handlePageMessage } from './pageHandOver';
+import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 
 function renderPull() {
   const onRefresh = jest.fn();
@@ -17,7 +19,14 @@ function renderPull() {
       <Page />
     </PullToRefresh>,
   );
-  const { onScroll, onMessage } = controller.webViewProps;
+  const { onScroll } = controller.webViewProps;
+  // The script's reports reach the controller through the screen's page messages.
+  const screenState = {
+    platform: new MemoryPlatform(),
+    webViewController: undefined,
+    fullScreen: false,
+    pullToRefreshController: controller,
+  };
   return {
     controller,
     onRefresh,
@@ -25,7 +34,8 @@ function renderPull() {
     /** The refresh control as drawn. */
     control: () => screen.getByTestId('pull-to-refresh').props.refreshControl.props,
     scrollTo: (y: number) => act(() => onScroll({ nativeEvent: { contentOffset: { y } } })),
-    message: (data: string) => act(() => onMessage({ nativeEvent: { data } })),
+    message: (data: string) =>
+      act(() => handlePageMessage(screenState, { data, url: baseUrl, isTopFrame: true })),
   };
 }
 
@@ -112,80 +122,5 @@ describe('PullToRefresh', () => {
     act(() => control().onRefresh());
     act(() => controller.endRefreshing());
     expect(pageRenders()).toBe(1);
-  });
-});
-
-/** A page as the script sees it: the document, its elements and the app's message channel. */
-function pageFixture() {
-  class Element {
-    scrollTop = 0;
-    isConnected = true;
-  }
-  const listeners: Record<string, ((event: { target: unknown }) => void)[]> = {};
-  const posted: unknown[] = [];
-  const document = {
-    addEventListener(type: string, listener: (event: { target: unknown }) => void) {
-      (listeners[type] ??= []).push(listener);
-    },
-  };
-  const window = {
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
-  };
-  const context = { window, document, Element, Set, JSON };
-  const fire = (type: string, target: unknown) =>
-    listeners[type]?.forEach((listener) => listener({ target }));
-  return {
-    posted,
-    listeners,
-    element: () => new Element(),
-    document,
-    run: () => runInNewContext(innerScrollScript, context),
-    scroll: (target: unknown) => fire('scroll', target),
-    touch: (target: unknown) => fire('touchstart', target),
-  };
-}
-
-describe('innerScrollScript', () => {
-  it('reports whether any element is scrolled away from its top, on each change', () => {
-    const page = pageFixture();
-    page.run();
-    expect(page.posted).toEqual([{ innerScrollAtTop: true }]);
-
-    const list = page.element();
-    list.scrollTop = 120;
-    page.scroll(list);
-    list.scrollTop = 80;
-    page.scroll(list);
-    expect(page.posted).toEqual([{ innerScrollAtTop: true }, { innerScrollAtTop: false }]);
-
-    list.scrollTop = 0;
-    page.scroll(list);
-    expect(page.posted.at(-1)).toEqual({ innerScrollAtTop: true });
-  });
-
-  it('leaves the document to the web view, and forgets elements taken off the page', () => {
-    const page = pageFixture();
-    page.run();
-    page.scroll(page.document);
-    expect(page.posted).toHaveLength(1);
-
-    const list = page.element();
-    list.scrollTop = 50;
-    page.scroll(list);
-    list.isConnected = false;
-    page.touch(list);
-    expect(page.posted).toEqual([
-      { innerScrollAtTop: true },
-      { innerScrollAtTop: false },
-      { innerScrollAtTop: true },
-    ]);
-  });
-
-  it('installs itself once per page', () => {
-    const page = pageFixture();
-    page.run();
-    page.run();
-    expect(page.listeners.scroll).toHaveLength(1);
-    expect(page.posted).toHaveLength(1);
   });
 });

@@ -12,38 +12,6 @@ export const pullToRefreshSettings = Object.freeze({
 
 const indicatorColors = [pullToRefreshSettings.color];
 
-/**
- * A script run in every page once it has loaded. A page that scrolls inside itself (a scrolling
- * element rather than the document) keeps the document at its top, so the web view's own scroll
- * position cannot tell whether a downward drag should scroll the page back up or pull it. The
- * script tells the app whether any element of the page is scrolled away from its top; it reports
- * on each change only, and once when it starts.
- */
-export const innerScrollScript = `(function () {
-  if (window.__panelInnerScroll) { window.__panelInnerScroll(); return; }
-  var scrolled = new Set();
-  var reported;
-  function report() {
-    scrolled.forEach(function (element) {
-      if (!element.isConnected || element.scrollTop <= 0) scrolled.delete(element);
-    });
-    var atTop = scrolled.size === 0;
-    if (atTop !== reported && window.ReactNativeWebView) {
-      reported = atTop;
-      window.ReactNativeWebView.postMessage(JSON.stringify({ innerScrollAtTop: atTop }));
-    }
-  }
-  document.addEventListener('scroll', function (event) {
-    var target = event.target;
-    if (target instanceof Element && target.scrollTop > 0) scrolled.add(target);
-    report();
-  }, { capture: true, passive: true });
-  document.addEventListener('touchstart', report, { capture: true, passive: true });
-  window.__panelInnerScroll = report;
-  report();
-})();
-true;`;
-
 interface PullState {
   refreshing: boolean;
   /** The web view's document is scrolled to its top. */
@@ -54,23 +22,6 @@ interface PullState {
 
 interface ScrollReport {
   nativeEvent: { contentOffset: { y: number } };
-}
-
-interface MessageReport {
-  nativeEvent: { data: string };
-}
-
-function innerScrollAtTop(data: string): boolean | undefined {
-  try {
-    const message: unknown = JSON.parse(data);
-    if (typeof message === 'object' && message !== null && 'innerScrollAtTop' in message) {
-      const { innerScrollAtTop } = message;
-      if (typeof innerScrollAtTop === 'boolean') return innerScrollAtTop;
-    }
-  } catch {
-    // Not one of the script's reports.
-  }
-  return undefined;
 }
 
 /**
@@ -118,17 +69,16 @@ export class PanelPullToRefreshController implements PullToRefreshController {
     this.update({ documentAtTop: nativeEvent.contentOffset.y <= 0 });
   };
 
-  private readonly onMessage = ({ nativeEvent }: MessageReport): void => {
-    const atTop = innerScrollAtTop(nativeEvent.data);
-    if (atTop !== undefined) this.update({ innerAtTop: atTop });
+  /** The page script's report: whether no element inside the page is scrolled down. */
+  readonly reportInnerScroll = (atTop: boolean): void => {
+    this.update({ innerAtTop: atTop });
   };
 
-  /** What the web view needs to report its scrolling: handed to it on every render. */
-  readonly webViewProps = Object.freeze({
-    onScroll: this.onScroll,
-    onMessage: this.onMessage,
-    injectedJavaScript: innerScrollScript,
-  });
+  /**
+   * What the web view needs to report its scrolling: handed to it on every render. The page
+   * script reports inner scrolling through the screen's page messages.
+   */
+  readonly webViewProps = Object.freeze({ onScroll: this.onScroll });
 
   private update(change: Partial<PullState>): void {
     const next = { ...this.state, ...change };

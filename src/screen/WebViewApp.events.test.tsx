@@ -81,12 +81,7 @@ describe('the main screen', () => {
     const view = renderScreen();
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     expect(view.webView()).toMatchObject({ source: { uri: authUrl }, ...createWebViewSettings() });
-    for (const none of [
-      'onShouldStartLoadWithRequest',
-      'onOpenWindow',
-      'onError',
-      'onLoadProgress',
-    ]) {
+    for (const none of ['onOpenWindow', 'onError', 'onLoadProgress']) {
       expect(view.webView()[none]).toBeUndefined();
     }
   });
@@ -178,14 +173,16 @@ describe("web content's permission requests", () => {
 
   it.each([
     ['the panel asking for both', baseUrl, [microphone, camera], [], 'grant', [microphone, camera]],
+    // The engine grants a request only as a whole: a partial grant would be a denial anyway.
     [
       'the panel, microphone refused by the user',
       baseUrl,
       [camera, microphone],
       [microphone],
-      'grant',
-      [camera],
+      'deny',
+      [],
     ],
+    ['the panel, camera refused by the user', baseUrl, [camera], [camera], 'deny', []],
     ['another host', 'https://evil.example/', [camera], [], 'deny', []],
     ['the panel over plain http', 'http://panel.example.com/', [camera], [], 'deny', []],
   ])('%s', async (_, origin, resources, refused, action, granted) => {
@@ -197,7 +194,7 @@ describe("web content's permission requests", () => {
     expect(answer).toEqual({ action, resources: granted });
     // Runtime permissions are asked for only on behalf of the panel's own pages.
     expect(view.platform.record.some((call) => call.startsWith('obtainWebResources'))).toBe(
-      action === 'grant',
+      origin === baseUrl,
     );
   });
 });
@@ -218,5 +215,77 @@ describe('a permission request that fails on the way', () => {
     expect(view.platform.logLines).toEqual([
       '[error] permission request: Error: no activity to ask from',
     ]);
+  });
+});
+
+describe('links, page messages and full screen', () => {
+  const panelOrigin = baseUrl.replace(/\/$/, '');
+  const post = (view: ReturnType<typeof renderScreen>, message: object) =>
+    act(() =>
+      view.webView().onMessage({
+        nativeEvent: { data: JSON.stringify(message), url: panelOrigin, isTopFrame: true },
+      }),
+    );
+
+  it('hands a tel: link to the system and keeps the page; other sites load in the view', async () => {
+    const view = renderScreen();
+    const decide = view.webView().onShouldStartLoadWithRequest;
+    expect(decide({ url: 'tel:+982112345678', isTopFrame: true })).toBe(false);
+    expect(decide({ url: 'https://bank.example.org/pay', isTopFrame: true })).toBe(true);
+    await act(flushPromises);
+    expect(view.platform.record).toContain('open tel:+982112345678');
+  });
+
+  it('runs the page script, and hears the panel page through it', () => {
+    const view = renderScreen();
+    expect(view.webView().injectedJavaScript).toBe('/* the page script */');
+    post(view, { innerScrollAtTop: false });
+    expect(view.refreshControl().enabled).toBe(false);
+  });
+
+  it("forgets the panel page's inner scrolling on another site's page, whose script is not heard", async () => {
+    const view = renderScreen();
+    await view.historyUpdate(`${baseUrl}reports`);
+    post(view, { innerScrollAtTop: false });
+    await view.historyUpdate(`${baseUrl}reports?page=2`);
+    expect(view.refreshControl().enabled).toBe(false);
+    await view.historyUpdate('https://bank.example.org/pay');
+    expect(view.refreshControl().enabled).toBe(true);
+  });
+
+  it('leaves full screen on back before any navigation rule', async () => {
+    const view = renderScreen();
+    const inject = jest
+      .spyOn(
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('react-native-webview/src/RNCWebViewNativeComponent').Commands,
+        'injectJavaScript',
+      )
+      .mockImplementation(() => {});
+    await view.historyUpdate(`${baseUrl}reports`, true);
+    post(view, { fullScreen: true });
+
+    await act(async () => view.platform.pressBack());
+    expect(inject).toHaveBeenCalledTimes(1);
+    expect(commands.goBack).not.toHaveBeenCalled();
+
+    await act(async () => {
+      view.platform.pressBack();
+      await flushPromises();
+    });
+    expect(inject).toHaveBeenCalledTimes(1);
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets full screen when a new page starts', async () => {
+    const view = renderScreen();
+    await view.historyUpdate(`${baseUrl}reports`, true);
+    post(view, { fullScreen: true });
+    await view.historyUpdate(`${baseUrl}videos`, true);
+    await act(async () => {
+      view.platform.pressBack();
+      await flushPromises();
+    });
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,12 @@ import type { Platform, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, processState } from '../config/config';
 import { PanelWebView } from './PanelWebView';
+import {
+  handleNavigationRequest,
+  handlePageMessage,
+  type HandOverScreen,
+  type PageMessage,
+} from './pageHandOver';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import {
@@ -24,6 +30,7 @@ import {
   handlePermissionRequest,
   handleRefresh,
   handleWebViewCreated,
+  isPanelOrigin,
   type PermissionAnswer,
   type PermissionRequest,
 } from './webViewHandlers';
@@ -36,7 +43,7 @@ let nextWebViewKey = 0;
  * as long as the screen; the handlers of the web view, the back guard and the connectivity
  * monitor work on it.
  */
-export class _WebViewAppState {
+export class _WebViewAppState implements HandOverScreen {
   /**
    * The web view's identity: every render addresses the same engine view, until a lost renderer
    * makes a new view necessary.
@@ -59,6 +66,10 @@ export class _WebViewAppState {
   readonly networkConnectivity: NetworkConnectivity;
   /** The notice host above the screen in the tree. */
   noticeHost: ConnectionEventScreen['noticeHost'] = null;
+  /** The page shows something (a video) in full screen, as its script last reported. */
+  fullScreen = false;
+  /** Run in each page once it has loaded. */
+  readonly injectedJavaScript: string;
 
   mounted = false;
   private initialised = false;
@@ -69,6 +80,7 @@ export class _WebViewAppState {
 
   constructor(readonly platform: Platform) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
+    this.injectedJavaScript = platform.handOver.pageScript();
   }
 
   /** The first-insertion hook: runs once, before the first render. */
@@ -125,7 +137,22 @@ export class _WebViewAppState {
   }
 
   readonly onBackPress = () => {
+    // Full screen is left first; the navigation rules apply to the page behind it.
+    if (this.fullScreen && this.webViewController) {
+      this.fullScreen = false;
+      this.webViewController.exitFullScreen();
+      return;
+    }
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
+  };
+
+  private readonly onShouldStartLoadWithRequest = (request: {
+    url: string;
+    isTopFrame?: boolean;
+  }) => handleNavigationRequest(this, request);
+
+  private readonly onMessage = ({ nativeEvent }: { nativeEvent: PageMessage }) => {
+    handlePageMessage(this, nativeEvent);
   };
 
   private readonly onViewCreated = (controller: WebViewController) => {
@@ -134,6 +161,10 @@ export class _WebViewAppState {
 
   // On Android the component's loading start is the engine's visited-history update.
   private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+    // A new page leaves full screen; its script reports again if it enters it.
+    this.fullScreen = false;
+    // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
+    if (!isPanelOrigin(nativeEvent.url ?? '')) this.pullToRefreshController.reportInnerScroll(true);
     handleHistoryUpdate(this, nativeEvent.url);
   };
 
@@ -145,17 +176,22 @@ export class _WebViewAppState {
   };
 
   /**
-   * A page asks for device resources. The panel's own pages get what they ask for, as far as the
-   * app holds, or is given, the runtime permissions behind them; everything else is denied.
+   * A page asks for device resources. The panel's own pages get what they ask for when the app
+   * holds, or is given, every runtime permission behind it; everything else is denied. The engine
+   * grants a request only as a whole, so a request is never granted in part.
    */
   private readonly onPermissionRequest = async (
     request: PermissionRequest,
   ): Promise<PermissionAnswer> => {
     try {
       const answer = await handlePermissionRequest(this.webViewController, request);
-      if (answer.action !== 'grant') return { action: 'deny', resources: [] };
-      const resources = await this.platform.permissions.obtainWebResources(answer.resources);
-      return { action: 'grant', resources };
+      const asked = answer.action === 'grant' ? answer.resources : [];
+      const resources = asked.length
+        ? await this.platform.permissions.obtainWebResources(asked)
+        : [];
+      return resources.length && resources.length === asked.length
+        ? { action: 'grant', resources }
+        : { action: 'deny', resources: [] };
     } catch (error) {
       reportError(this.platform.debugLog, 'permission request', error);
       return { action: 'deny', resources: [] };
@@ -199,6 +235,9 @@ export class _WebViewAppState {
                     onLoad={this.onLoad}
                     onPermissionRequest={this.onPermissionRequest}
                     onRenderProcessGone={this.onRenderProcessGone}
+                    onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
+                    onMessage={this.onMessage}
+                    injectedJavaScript={this.injectedJavaScript}
                   />
                 ) : null}
               </PullToRefresh>

@@ -6,18 +6,25 @@ function commandLog() {
     loadUrl: (url) => sent.push(`loadUrl ${url}`),
     reload: () => sent.push('reload'),
     goBack: () => sent.push('goBack'),
+    injectJavaScript: (script) => sent.push(`inject ${script}`),
   };
   return { sent, commands };
 }
 
 describe('PanelWebViewController', () => {
-  it('sends loads, reloads and go-backs as the view commands', () => {
+  it('sends loads, reloads, go-backs and the full-screen exit as the view commands', () => {
     const { sent, commands } = commandLog();
     const controller = new PanelWebViewController(commands);
     controller.loadUrl('https://panel.example.com/panel');
     controller.reload();
     controller.goBack();
-    expect(sent).toEqual(['loadUrl https://panel.example.com/panel', 'reload', 'goBack']);
+    controller.exitFullScreen();
+    expect(sent).toEqual([
+      'loadUrl https://panel.example.com/panel',
+      'reload',
+      'goBack',
+      'inject document.fullscreenElement&&document.exitFullscreen()',
+    ]);
   });
 
   it.each([

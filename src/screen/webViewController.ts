@@ -5,6 +5,7 @@ export interface WebViewCommands {
   loadUrl(url: string): void;
   reload(): void;
   goBack(): void;
+  injectJavaScript(script: string): void;
 }
 
 /** What the controller keeps of each navigation report of the view. */
@@ -51,5 +52,9 @@ export class PanelWebViewController implements WebViewController {
 
   goBack(): void {
     this.commands?.goBack();
+  }
+
+  exitFullScreen(): void {
+    this.commands?.injectJavaScript('document.fullscreenElement&&document.exitFullscreen()');
   }
 }

@@ -37,7 +37,14 @@ const rows: [setting: string, prop: keyof WebViewSettings, value: unknown][] = [
   ['vertical scroll bar shown', 'showsVerticalScrollIndicator', true],
   ['horizontal scroll bar shown', 'showsHorizontalScrollIndicator', true],
   ['over-scroll only when the content scrolls', 'overScrollMode', 'content'],
-  ['every navigation proceeds in this view', 'originWhitelist', ['*']],
+  ["every navigation reaches the app's decision", 'originWhitelist', ['*']],
+  ['videos may go full screen', 'allowsFullscreenVideo', true],
+  ['download toast in Persian', 'downloadingMessage', 'در حال دانلود…'],
+  [
+    'storage-permission toast in Persian',
+    'lackPermissionToDownloadMessage',
+    'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است',
+  ],
 ];
 
 describe('webViewSettings', () => {

@@ -2,6 +2,7 @@ import { createElement, Fragment } from 'react';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
 import { webContentsDebugging } from '../config/env';
+import { downloadTexts } from './pageHandOver';
 
 /**
  * The web view's configuration, as react-native-webview's Android props. Settings that the
@@ -40,7 +41,10 @@ type SettingProp =
   | 'overScrollMode'
   | 'originWhitelist'
   | 'renderError'
-  | 'webviewDebuggingEnabled';
+  | 'webviewDebuggingEnabled'
+  | 'allowsFullscreenVideo'
+  | 'downloadingMessage'
+  | 'lackPermissionToDownloadMessage';
 
 /** The settings that the system web engine runs with for the life of the view. */
 export type WebViewSettings = Readonly<Required<Pick<AndroidWebViewProps, SettingProp>>>;
@@ -90,10 +94,16 @@ export function createWebViewSettings(): WebViewSettings {
     showsVerticalScrollIndicator: true,
     showsHorizontalScrollIndicator: true,
     overScrollMode: 'content',
-    // Every navigation proceeds in this view: none is sent to another app or refused.
+    // Every address passes the component's allow-list, so each navigation reaches the app's own
+    // decision: http(s) proceeds in this view, links to other apps go to the system.
     originWhitelist: Object.freeze(['*']) as string[],
     renderError: showEngineErrorPage,
     // Start-up's remote-debugging switch reaches the engine through this prop.
     webviewDebuggingEnabled: webContentsDebugging,
+    // A page's video can go full screen; the back action leaves it first.
+    allowsFullscreenVideo: true,
+    // The toasts of the engine's own http(s) downloads.
+    downloadingMessage: downloadTexts.downloading,
+    lackPermissionToDownloadMessage: downloadTexts.noPermission,
   } satisfies WebViewSettings);
 }

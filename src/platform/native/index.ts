@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
+import { handOver } from './handOver';
 import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
 import { appCloser, cookieStore, resolver, webEngine } from './webEngine';
 
@@ -16,5 +17,6 @@ export const nativePlatform: Platform = {
   },
   resolver,
   permissions,
+  handOver,
   debugLog,
 };

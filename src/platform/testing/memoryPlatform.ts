@@ -4,12 +4,14 @@ import type {
   CookieStore,
   DebugLog,
   HostResolver,
+  PageFile,
   PermissionAnswer,
   PermissionRequester,
   Platform,
   PullToRefreshController,
   ResolvedAddress,
   ServiceWorkerRequestHook,
+  SystemHandOver,
   ToastRequest,
   WebEngine,
   WebViewController,
@@ -67,6 +69,9 @@ export class MemoryWebViewController implements WebViewController {
   }
   goBack(): void {
     this.calls.push('goBack');
+  }
+  exitFullScreen(): void {
+    this.calls.push('exitFullScreen');
   }
 }
 
@@ -220,6 +225,30 @@ export class MemoryPlatform implements Platform {
       this.record.push(`obtainWebResources ${resources.join(',')}`);
       return resources.filter((resource) => !this.lackedWebResources.includes(resource));
     },
+  };
+
+  openAnswer: Scripted<{ opened: boolean; fallback?: string | null }> = { opened: true };
+  downloadsAccess = true;
+  /** The saved name; by default the name the file came with. */
+  saveAnswer: Scripted<string> | undefined = undefined;
+  readonly savedFiles: PageFile[] = [];
+  pageScriptText = '/* the page script */';
+
+  readonly handOver: SystemHandOver = {
+    open: (url: string, isIntent: boolean) => {
+      this.record.push(`${isIntent ? 'openIntent' : 'open'} ${url}`);
+      return answer(this.openAnswer);
+    },
+    obtainDownloadsAccess: async () => {
+      this.record.push('obtainDownloadsAccess');
+      return this.downloadsAccess;
+    },
+    saveToDownloads: (file: PageFile) => {
+      this.record.push(`saveToDownloads ${file.name} ${file.mimeType}`);
+      this.savedFiles.push(file);
+      return answer(this.saveAnswer ?? file.name);
+    },
+    pageScript: () => this.pageScriptText,
   };
 
   readonly debugLog: DebugLog = {

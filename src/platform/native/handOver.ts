@@ -1,0 +1,45 @@
+import { requireOptionalNativeModule, type NativeModule } from 'expo';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { SystemHandOver } from '../types';
+
+/** The app's Expo module for links and files (modules/panel-web-engine). */
+export const handOverModuleName = 'PanelHandOver';
+
+export declare class PanelHandOverModule extends NativeModule {
+  openExternal(
+    url: string,
+    isIntent: boolean,
+  ): Promise<{ opened: boolean; fallback?: string | null }>;
+  /** Resolves with the name the file was saved under in the Downloads folder. */
+  saveDownload(name: string, mimeType: string, base64: string): Promise<string>;
+  /** The panel pages' script, an asset of the module. */
+  pageScript(): string;
+}
+
+/**
+ * The hand-over adapter. Without the native module (Expo Go, Jest) no link is opened, page
+ * files cannot be saved and the pages get no script.
+ */
+export function createHandOver(native: PanelHandOverModule | null): SystemHandOver {
+  return {
+    open: (url, isIntent) =>
+      native ? native.openExternal(url, isIntent) : Promise.resolve({ opened: false }),
+    // From Android 10 on, the Downloads collection takes new files without any permission.
+    obtainDownloadsAccess: () =>
+      (Platform.Version as number) >= 29
+        ? Promise.resolve(true)
+        : PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE).then(
+            (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
+          ),
+    saveToDownloads: ({ name, mimeType, base64 }) =>
+      native
+        ? native.saveDownload(name, mimeType, base64)
+        : Promise.reject(new Error(`No native module ${handOverModuleName}`)),
+    pageScript: () => (native ? native.pageScript() : ''),
+  };
+}
+
+export const handOver = createHandOver(
+  requireOptionalNativeModule<PanelHandOverModule>(handOverModuleName),
+);
