@@ -58,15 +58,16 @@ async function main_() {
   ]) {
     check(`${name} is not requested`, !requested(name));
   }
-  // Writing to shared storage may be asked for only where downloads need it, up to Android 9.
+  // Downloads into the public Downloads folder need write access to shared storage up to
+  // Android 9, and nothing needs it later: declared once, up to API 28, and not removed.
+  const storage = declarations.filter(
+    (p) => attr(p, 'android:name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
   check(
-    'WRITE_EXTERNAL_STORAGE is not requested beyond Android 9',
-    declarations.every(
-      (p) =>
-        attr(p, 'android:name') !== 'android.permission.WRITE_EXTERNAL_STORAGE' ||
-        attr(p, 'tools:node') === 'remove' ||
-        Number(attr(p, 'android:maxSdkVersion')) <= 28,
-    ),
+    'WRITE_EXTERNAL_STORAGE is requested up to Android 9 (maxSdkVersion 28) only',
+    storage.length === 1 &&
+      attr(storage[0], 'android:maxSdkVersion') === '28' &&
+      attr(storage[0], 'tools:node') !== 'remove',
   );
   check('ACCESS_WIFI_STATE (added by expo-network) is blocked', blocked('ACCESS_WIFI_STATE'));
 

@@ -49,24 +49,6 @@ env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPL
   APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 \
   node "$root/scripts/check-android-project.js" "$scratch/android" || failures=$((failures + 1))
 
-# Downloads on Android 9 and earlier: WRITE_EXTERNAL_STORAGE declared up to API 28 only, and not
-# removed. Read from the parsed manifest, so attribute order does not matter.
-if (cd "$root" && node -e '
-  const { AndroidConfig } = require("expo/config-plugins");
-  AndroidConfig.Manifest.readAndroidManifestAsync(process.argv[1]).then((m) => {
-    const entries = (m.manifest["uses-permission"] ?? []).filter(
-      (e) => e.$["android:name"] === "android.permission.WRITE_EXTERNAL_STORAGE");
-    const ok = entries.length === 1 && entries[0].$["android:maxSdkVersion"] === "28" &&
-      entries[0].$["tools:node"] !== "remove";
-    process.exit(ok ? 0 : 1);
-  }, () => process.exit(1));
-' "$manifest"); then
-  echo "ok: WRITE_EXTERNAL_STORAGE is declared with maxSdkVersion 28"
-else
-  echo "FAIL: WRITE_EXTERNAL_STORAGE is declared with maxSdkVersion 28" >&2
-  failures=$((failures + 1))
-fi
-
 if [ -x "$root/scripts/check-native.sh" ]; then
   "$root/scripts/check-native.sh" "$scratch" || failures=$((failures + 1))
 fi
