@@ -3,7 +3,7 @@
 #   - the generated project autolinks Expo modules, and autolinking finds modules/panel-web-engine;
 #   - react-native-webview is linked, with the new architecture (the patched sources are newarch);
 #   - every patch in patches/ is present in node_modules (as left by `npm ci` + postinstall);
-#   - the Kotlin module and its TypeScript facade use the same module and event names.
+#   - the Kotlin modules and their TypeScript facades use the same module and event names.
 # Usage: scripts/check-native.sh [project-root]   (the directory holding android/ and node_modules/)
 set -euo pipefail
 
@@ -28,12 +28,13 @@ EXPECTED_DIR="$root/modules/panel-web-engine/android" node -e '
   const fs = require("fs");
   const config = JSON.parse(fs.readFileSync(0, "utf8"));
   const real = (dir) => (fs.existsSync(dir) ? fs.realpathSync(dir) : dir);
-  const linked = config.modules.some((m) =>
+  const linked = (name) => config.modules.some((m) =>
     m.projects.some((p) =>
       real(p.sourceDir) === real(process.env.EXPECTED_DIR) &&
-      p.modules.some((k) => k.classifier === "com.example.panelapp.webengine.PanelWebEngineModule")));
-  process.exit(linked ? 0 : 1);
-' <<<"$resolved" || fail "autolinking does not link modules/panel-web-engine (PanelWebEngineModule)"
+      p.modules.some((k) => k.classifier === `com.example.panelapp.webengine.${name}`)));
+  process.exit(linked("PanelWebEngineModule") && linked("PanelHandOverModule") ? 0 : 1);
+' <<<"$resolved" ||
+  fail "autolinking does not link modules/panel-web-engine (PanelWebEngineModule, PanelHandOverModule)"
 
 rnconfig="$(npx --no-install expo-modules-autolinking react-native-config --json --platform android)"
 node -e '
@@ -64,6 +65,12 @@ kotlinName="$(sed -n 's/^ *Name("\([A-Za-z]*\)").*/\1/p' "$kotlin" 2>/dev/null |
 kotlinEvent="$(sed -n 's/^ *Events("\([A-Za-z]*\)").*/\1/p' "$kotlin" 2>/dev/null || true)"
 [ -n "$kotlinEvent" ] && grep -q "addListener('$kotlinEvent'" "$facade" ||
   fail "$facade does not listen to the event $kotlin declares ($kotlinEvent)"
+
+handOverKotlin=modules/panel-web-engine/android/src/main/java/com/example/panelapp/webengine/PanelHandOverModule.kt
+handOverFacade=src/platform/native/handOver.ts
+handOverName="$(sed -n 's/^ *Name("\([A-Za-z]*\)").*/\1/p' "$handOverKotlin" 2>/dev/null || true)"
+[ -n "$handOverName" ] && grep -q "handOverModuleName = '$handOverName'" "$handOverFacade" ||
+  fail "$handOverFacade does not ask for the module $handOverKotlin declares ($handOverName)"
 
 if [ "$failures" -gt 0 ]; then
   exit 1
