@@ -8,7 +8,7 @@ import { isUsableConnectionKind, type ConnectionEvent } from './connectionKind';
  * toast too, so only the text and the short length are certain to apply. The short length is
  * Android's own (about 2 s); a notifier that counted in seconds would be given 1.
  */
-export const offlineToast: ToastRequest = {
+const offlineToast: ToastRequest = {
   message: offlineMessage,
   length: 'short',
   position: 'bottom',
@@ -17,7 +17,7 @@ export const offlineToast: ToastRequest = {
 };
 
 /** The live notice: a new bar for each notice, red, no action, hiding itself after 4 s. */
-export const offlineNoticeBar: NoticeBar = {
+const offlineNoticeBar: NoticeBar = {
   message: offlineMessage,
   // ARGB 0xFFFF5252.
   backgroundColor: '#FF5252',

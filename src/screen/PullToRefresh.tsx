@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import type { PullToRefreshController } from '../platform/types';
 
 /** The pull-to-refresh controller's settings; the rest are the component's defaults. */
-export const pullToRefreshSettings = Object.freeze({
+const pullToRefreshSettings = Object.freeze({
   enabled: true,
   /** Material Design blue, fully opaque. */
   color: '#2196F3',
