@@ -1,5 +1,9 @@
-import * as Network from 'expo-network';
-import { NetworkStateType, type NetworkState } from 'expo-network';
+import {
+  addNetworkStateListener,
+  getNetworkStateAsync,
+  NetworkStateType,
+  type NetworkState,
+} from 'expo-network';
 
 import type { ConnectionKind, ConnectivitySource } from '../types';
 
@@ -37,10 +41,10 @@ let instance: ConnectivitySource | undefined;
  */
 export function connectivitySource(): ConnectivitySource {
   instance ??= {
-    currentKind: () => Network.getNetworkStateAsync().then(kindOf),
+    currentKind: () => getNetworkStateAsync().then(kindOf),
     onChange(listener) {
       // expo-network reports no errors of its own on this channel.
-      const subscription = Network.addNetworkStateListener((state) => listener(kindOf(state)));
+      const subscription = addNetworkStateListener((state) => listener(kindOf(state)));
       return () => subscription.remove();
     },
   };
