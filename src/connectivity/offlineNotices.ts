@@ -32,15 +32,16 @@ const offlineNoticeBar: NoticeBar = {
  * screen; the process lives on long enough for the toast to show. A failing query ends the gate
  * with that failure (start-up logs it) and the app stays open.
  */
-export async function launchConnectivityGate(platform: Platform): Promise<void> {
-  const kind = await platform.connectivity.currentKind();
-  if (isUsableConnectionKind(kind)) return;
-  try {
-    platform.toaster.show(offlineToast);
-  } finally {
-    // The end is requested whether or not the toast could be requested.
-    platform.appCloser.endApp();
-  }
+export function launchConnectivityGate(platform: Platform): Promise<void> {
+  return platform.connectivity.currentKind().then((kind) => {
+    if (isUsableConnectionKind(kind)) return;
+    try {
+      platform.toaster.show(offlineToast);
+    } finally {
+      // The end is requested whether or not the toast could be requested.
+      platform.appCloser.endApp();
+    }
+  });
 }
 
 /** What the live notice needs of the main screen's state. */
