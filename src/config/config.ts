@@ -1,7 +1,7 @@
-import * as env from './env';
+import { panelBaseUrl, probeHost as probeHostSetting } from './env';
 
 /** The web panel's origin: "https://", its host and "/". */
-export const baseUrl: string = env.panelBaseUrl;
+export const baseUrl: string = panelBaseUrl;
 
 /** The sign-in page, and the web view's first page. A plain concatenation: the "/" is baseUrl's. */
 export const authUrl: string = baseUrl + 'auth';
@@ -13,7 +13,7 @@ export const panelUrl: string = baseUrl + 'panel';
 export const offlineMessage = 'عدم اتصال شبکه';
 
 /** The host whose resolution tells whether the internet can really be reached. */
-export const probeHost: string = env.probeHost;
+export const probeHost: string = probeHostSetting;
 
 /** The brand colour, ARGB. */
 export const _color = 0xff003566;

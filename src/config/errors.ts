@@ -9,7 +9,15 @@ export function reportError(debugLog: DebugLog, where: string, error: unknown): 
   debugLog.log(`[error] ${where}: ${text}`);
 }
 
-/** Runs an asynchronous handler that nobody waits for, reporting the failure that ends it. */
+/**
+ * Runs an asynchronous handler that nobody waits for, reporting the failure that ends it: a
+ * rejection, or an error thrown before the handler hands back its promise.
+ */
 export function runReported(debugLog: DebugLog, where: string, work: () => Promise<void>): void {
-  work().catch((error: unknown) => reportError(debugLog, where, error));
+  const report = (error: unknown) => reportError(debugLog, where, error);
+  try {
+    work().catch(report);
+  } catch (error) {
+    report(error);
+  }
 }

@@ -8,7 +8,7 @@ import { isUsableConnectionKind, type ConnectionEvent } from './connectionKind';
  * toast too, so only the text and the short length are certain to apply. The short length is
  * Android's own (about 2 s); a notifier that counted in seconds would be given 1.
  */
-export const offlineToast: ToastRequest = {
+const offlineToast: ToastRequest = {
   message: offlineMessage,
   length: 'short',
   position: 'bottom',
@@ -17,7 +17,7 @@ export const offlineToast: ToastRequest = {
 };
 
 /** The live notice: a new bar for each notice, red, no action, hiding itself after 4 s. */
-export const offlineNoticeBar: NoticeBar = {
+const offlineNoticeBar: NoticeBar = {
   message: offlineMessage,
   // ARGB 0xFFFF5252.
   backgroundColor: '#FF5252',
@@ -32,15 +32,16 @@ export const offlineNoticeBar: NoticeBar = {
  * screen; the process lives on long enough for the toast to show. A failing query ends the gate
  * with that failure (start-up logs it) and the app stays open.
  */
-export async function launchConnectivityGate(platform: Platform): Promise<void> {
-  const kind = await platform.connectivity.currentKind();
-  if (isUsableConnectionKind(kind)) return;
-  try {
-    platform.toaster.show(offlineToast);
-  } finally {
-    // The end is requested whether or not the toast could be requested.
-    platform.appCloser.endApp();
-  }
+export function launchConnectivityGate(platform: Platform): Promise<void> {
+  return platform.connectivity.currentKind().then((kind) => {
+    if (isUsableConnectionKind(kind)) return;
+    try {
+      platform.toaster.show(offlineToast);
+    } finally {
+      // The end is requested whether or not the toast could be requested.
+      platform.appCloser.endApp();
+    }
+  });
 }
 
 /** What the live notice needs of the main screen's state. */

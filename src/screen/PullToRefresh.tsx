@@ -4,11 +4,11 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import type { PullToRefreshController } from '../platform/types';
 
 /** The pull-to-refresh controller's settings; the rest are the component's defaults. */
-export const pullToRefreshSettings = Object.freeze({
+const pullToRefreshSettings = {
   enabled: true,
   /** Material Design blue, fully opaque. */
   color: '#2196F3',
-});
+} as const;
 
 const indicatorColors = [pullToRefreshSettings.color];
 

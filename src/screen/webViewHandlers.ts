@@ -12,8 +12,9 @@ export function handleWebViewCreated(state: _WebViewAppState, controller: WebVie
  * The user pulled the page down: the page is reloaded, without waiting for it. The indicator
  * keeps turning until the next finished load ends it.
  */
-export async function handleRefresh(state: _WebViewAppState): Promise<void> {
+export function handleRefresh(state: _WebViewAppState): Promise<void> {
   state.webViewController?.reload();
+  return Promise.resolve();
 }
 
 /** A web page's request for device resources (camera, microphone, MIDI, protected media). */
@@ -60,13 +61,15 @@ export function isPanelOrigin(address: string): boolean {
  * Only the panel's own pages get what they ask for, at once and without asking the user;
  * anything else is denied, also an origin that cannot be read as an address.
  */
-export async function handlePermissionRequest(
+export function handlePermissionRequest(
   _controller: WebViewController | undefined,
   request: PermissionRequest,
 ): Promise<PermissionAnswer> {
-  return isPanelOrigin(request.origin)
-    ? { action: 'grant', resources: [...request.resources] }
-    : { action: 'deny', resources: [] };
+  return Promise.resolve(
+    isPanelOrigin(request.origin)
+      ? { action: 'grant', resources: [...request.resources] }
+      : { action: 'deny', resources: [] },
+  );
 }
 
 /** The engine met a server certificate that it does not accept. */
@@ -87,9 +90,9 @@ export interface ServerTrustAnswer {
  * On Android, react-native-webview already cancels every certificate error itself and routes no
  * challenge to JavaScript; this is the app's answer wherever a challenge does reach it.
  */
-export async function handleServerTrust(
+export function handleServerTrust(
   _controller: WebViewController | undefined,
   _challenge: ServerTrustChallenge,
 ): Promise<ServerTrustAnswer> {
-  return { action: 'cancel' };
+  return Promise.resolve({ action: 'cancel' });
 }

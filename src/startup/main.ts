@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { DebugLog, InterceptedRequest, Platform } from '../platform/types';
 import { reportError } from '../config/errors';
 
-export const serviceWorkerFeatures = [
+const serviceWorkerFeatures = [
   'SERVICE_WORKER_BASIC_USAGE',
   'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
 ] as const;

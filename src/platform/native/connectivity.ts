@@ -1,5 +1,9 @@
-import * as Network from 'expo-network';
-import { NetworkStateType, type NetworkState } from 'expo-network';
+import {
+  addNetworkStateListener,
+  getNetworkStateAsync,
+  NetworkStateType,
+  type NetworkState,
+} from 'expo-network';
 
 import type { ConnectionKind, ConnectivitySource } from '../types';
 
@@ -11,7 +15,7 @@ import type { ConnectionKind, ConnectivitySource } from '../types';
  * so vpn is reported only when no other transport is flagged: a VPN over Wi-Fi or mobile data
  * reports wifi or mobile. Both are usable kinds, so the notices treat the connection alike.
  */
-export const kindOfNetworkType: Readonly<Record<NetworkStateType, ConnectionKind>> = {
+const kindOfNetworkType: Readonly<Record<NetworkStateType, ConnectionKind>> = {
   [NetworkStateType.CELLULAR]: 'mobile',
   [NetworkStateType.WIFI]: 'wifi',
   [NetworkStateType.ETHERNET]: 'ethernet',
@@ -37,12 +41,10 @@ let instance: ConnectivitySource | undefined;
  */
 export function connectivitySource(): ConnectivitySource {
   instance ??= {
-    async currentKind() {
-      return kindOf(await Network.getNetworkStateAsync());
-    },
+    currentKind: () => getNetworkStateAsync().then(kindOf),
     onChange(listener) {
       // expo-network reports no errors of its own on this channel.
-      const subscription = Network.addNetworkStateListener((state) => listener(kindOf(state)));
+      const subscription = addNetworkStateListener((state) => listener(kindOf(state)));
       return () => subscription.remove();
     },
   };

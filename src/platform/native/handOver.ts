@@ -4,7 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { SystemHandOver } from '../types';
 
 /** The app's Expo module for links and files (modules/panel-web-engine). */
-export const handOverModuleName = 'PanelHandOver';
+const handOverModuleName = 'PanelHandOver';
 
 export declare class PanelHandOverModule extends NativeModule {
   openExternal(

@@ -1,11 +1,11 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hide as hideSplashScreen, preventAutoHideAsync } from 'expo-splash-screen';
 
 /** The system splash stays up until the app's own splash overlay has been drawn. */
 export const nativeSplash = {
   keepUp(): void {
-    void SplashScreen.preventAutoHideAsync().catch(() => {});
+    void preventAutoHideAsync().catch(() => {});
   },
   hide(): void {
-    SplashScreen.hide();
+    hideSplashScreen();
   },
 };

@@ -54,9 +54,7 @@ const permissionOfWebResource: Readonly<Record<string, Permission>> = {
 };
 
 export const permissions: PermissionRequester = {
-  async requestCamera() {
-    return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
-  },
+  requestCamera: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA),
   async obtainWebResources(resources) {
     const needed = [
       ...new Set(resources.flatMap((resource) => permissionOfWebResource[resource] ?? [])),

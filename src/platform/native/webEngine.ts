@@ -11,10 +11,10 @@ import {
 } from '../types';
 
 /** The app's own Expo module (modules/panel-web-engine), compiled by the Android build. */
-export const webEngineModuleName = 'PanelWebEngine';
+const webEngineModuleName = 'PanelWebEngine';
 
 /** The rejection code of a name that has no address: unknown host, no answer or no network. */
-export const hostLookupErrorCode = 'ERR_HOST_LOOKUP';
+const hostLookupErrorCode = 'ERR_HOST_LOOKUP';
 
 type Events = {
   /** One service-worker request: its method, address and flags, never its headers. */
@@ -86,14 +86,15 @@ export function createWebEngineAdapters(
     },
   };
 
+  // Each call hands back the module's own promise; without the module, a settled one.
   const webEngine: WebEngine = {
-    async isFeatureSupported(feature) {
-      if (!native) return false;
-      return native.isFeatureSupported(feature);
-    },
-    async setServiceWorkerRequestHook(hook) {
-      if (!native) throw missingModule('The service-worker controller');
-      if (hookInstalled) throw new Error('The service-worker request hook is installed only once');
+    isFeatureSupported: (feature) =>
+      native ? native.isFeatureSupported(feature) : Promise.resolve(false),
+    setServiceWorkerRequestHook(hook) {
+      if (!native) return Promise.reject(missingModule('The service-worker controller'));
+      if (hookInstalled) {
+        return Promise.reject(new Error('The service-worker request hook is installed only once'));
+      }
       hookInstalled = true;
       // Subscribed before the client exists, so that no request goes unseen.
       native.addListener('onServiceWorkerRequest', (event) => {
@@ -105,38 +106,32 @@ export function createWebEngineAdapters(
           hasGesture: event.hasGesture,
         });
       });
-      await native.installServiceWorkerClient();
+      return native.installServiceWorkerClient();
     },
-    async setWebContentsDebuggingEnabled(enabled) {
-      if (!native) return;
-      await native.setWebContentsDebuggingEnabled(enabled);
-    },
+    setWebContentsDebuggingEnabled: (enabled) =>
+      native ? native.setWebContentsDebuggingEnabled(enabled) : Promise.resolve(),
   };
 
   const cookieStore: CookieStore = {
-    async listCookieNames(url) {
-      if (!native) throw missingModule('Listing the web view cookies');
-      return native.getCookieNames(url);
-    },
-    async flush() {
-      // Without the module the store is written when a page finishes loading, as ever.
-      await native?.flushCookies();
-    },
+    listCookieNames: (url) =>
+      native
+        ? native.getCookieNames(url)
+        : Promise.reject(missingModule('Listing the web view cookies')),
+    // Without the module the store is written when a page finishes loading, as ever.
+    flush: () => (native ? native.flushCookies() : Promise.resolve()),
   };
 
   const resolver: HostResolver = {
-    async lookup(host) {
-      if (!native) throw missingModule('Host-name resolution');
-      let addresses: number[][];
-      try {
-        addresses = await native.lookupHost(host);
-      } catch (error) {
-        if (hasCode(error, hostLookupErrorCode)) {
-          throw new HostLookupError(`Unable to resolve ${host}`, { cause: error });
-        }
-        throw error;
-      }
-      return addresses.map((bytes) => ({ raw: Uint8Array.from(bytes) }));
+    lookup(host) {
+      if (!native) return Promise.reject(missingModule('Host-name resolution'));
+      return native.lookupHost(host).then(
+        (addresses) => addresses.map((bytes) => ({ raw: Uint8Array.from(bytes) })),
+        (error: unknown) => {
+          throw hasCode(error, hostLookupErrorCode)
+            ? new HostLookupError(`Unable to resolve ${host}`, { cause: error })
+            : error;
+        },
+      );
     },
   };
 
