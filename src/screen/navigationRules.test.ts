@@ -16,9 +16,12 @@ import {
 import { handleWebViewCreated } from './webViewHandlers';
 import { _WebViewAppState } from './WebViewApp';
 
+/** The screens made by a test are removed after it, as the app's would be, with their timers. */
+const removals: (() => void)[] = [];
 beforeEach(() => {
   resetProcessState();
 });
+afterEach(() => removals.splice(0).forEach((remove) => remove()));
 
 /** The screen's state as the app runs it, its platform in memory; the view exists unless told. */
 function screenState({ withController = true } = {}) {
@@ -29,7 +32,7 @@ function screenState({ withController = true } = {}) {
     rerenders.push({ currentUrl: processState.currentUrl, showSplash: processState.showSplash }),
   );
   state.initState();
-  state.attach();
+  removals.push(state.attach());
   const controller = new MemoryWebViewController();
   if (withController) handleWebViewCreated(state, controller);
   return { platform, state, controller, rerenders };
@@ -55,6 +58,24 @@ describe('removePatternFromString', () => {
 
   it('rejects an invalid pattern', () => {
     expect(() => removePatternFromString('x', ['('])).toThrow(SyntaxError);
+  });
+});
+
+describe('the splash deadline after the first history update', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['history update, then finished load', ['history', 'load', 'history']],
+    ['finished load, then history update', ['load', 'history']],
+  ])('leaves no timer behind once a load has finished (%s)', async (_case, events) => {
+    const { state } = screenState();
+    const timersAtStart = jest.getTimerCount();
+    for (const event of events) {
+      if (event === 'history') handleHistoryUpdate(state, `${baseUrl}auth`);
+      else await handleLoadStop(state, `${baseUrl}orders`);
+    }
+    expect(jest.getTimerCount()).toBe(timersAtStart);
   });
 });
 

@@ -30,10 +30,13 @@ export function handleHistoryUpdate(state: _WebViewAppState, url: string | null 
   state.setState(() => {
     processState.currentUrl = addressText(url);
   });
-  // The first one only; a finished load that comes first ends the splash itself.
-  state.splashTimer ??= setTimeout(() => {
-    if (processState.showSplash) state.setState(() => (processState.showSplash = false));
-  }, splashAfterHistoryUpdateMs);
+  // The first one only, while the splash shows; a finished load that comes first ends the splash
+  // itself and stops the timer.
+  if (processState.showSplash) {
+    state.splashTimer ??= setTimeout(() => {
+      if (processState.showSplash) state.setState(() => (processState.showSplash = false));
+    }, splashAfterHistoryUpdateMs);
+  }
 }
 
 /**
@@ -46,6 +49,7 @@ export async function handleLoadStop(
   url: string | null | undefined,
 ): Promise<void> {
   state.pullToRefreshController.endRefreshing();
+  clearTimeout(state.splashTimer);
 
   const address = addressText(url);
   state.setState(() => {
