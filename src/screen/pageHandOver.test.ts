@@ -159,6 +159,17 @@ describe('handlePageMessage', () => {
     ]);
   });
 
+  it('names the file in the messages as the page gave it, "$" signs included', async () => {
+    const platform = await download(
+      { name: "price$&list$'.csv", type: 'text/csv', size: 8, data: csv },
+      (p) => (p.saveAnswer = "price$&list$'.csv"),
+    );
+    expect(platform.toasts.map((t) => t.message)).toEqual([
+      "در حال دانلود price$&list$'.csv",
+      "price$&list$'.csv در پوشهٔ دانلودها ذخیره شد",
+    ]);
+  });
+
   it('hands a nameless file over as "download", for the module to name by its type', async () => {
     const platform = await download({ type: 'text/csv', size: 8, data: csv }, (p) => {
       p.saveAnswer = 'download.csv';

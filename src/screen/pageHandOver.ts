@@ -100,7 +100,8 @@ export const downloadTexts = {
 
 function toast(platform: Platform, text: string, name = ''): void {
   platform.toaster.show({
-    message: text.replace('%', name),
+    // A function, so that a "$&" or "$'" in the page's file name is not read as a pattern.
+    message: text.replace('%', () => name),
     length: 'long',
     position: 'bottom',
     textColor: 0xffffffff,
