@@ -1,6 +1,6 @@
 // The patch's JavaScript side, run from the installed (patched) library: each permission request
 // of web content goes to the onPermissionRequest prop, and its answer goes back to the view; the
-// engine settings it adds are in the native component's spec and reach the view.
+// engine settings it adds are in the native component's declaration and reach the view.
 import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 import { render } from '@testing-library/react-native';
 import path from 'path';
@@ -105,7 +105,7 @@ it.each<[string, () => Promise<WebViewPermissionAnswer>]>([
   expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([3, []]);
 });
 
-// The Android build generates the view manager's setters from the native component's spec, and
+// The Android build generates the view manager's setters from the native component's declaration, and
 // the new architecture hands a view only the props declared there. Each default is what the
 // component or the engine does without the prop, so a view that is not given it is unchanged.
 const nativeProps = new TypeScriptParser().parseFile(

@@ -2,7 +2,7 @@
 // Sorts the compiler diagnostics of run.sh by who owns the line they fall on:
 //   module   anywhere in modules/ (the app's own Kotlin);
 //   patch    a line a patch in patches/ adds, or anywhere in a file a patch creates;
-//   codegen  the Java generated from the patched spec, or a manager that no longer matches it;
+//   codegen  the Java generated from the patched component declaration, or a manager that no longer matches it;
 //   other    a line of the library the patch leaves alone. The library compiles in its real build,
 //            so such an error means a stub lacks (or misdeclares) something the line uses, unless
 //            the patch changed it; run.sh then compiles the unpatched library to tell which.
@@ -58,7 +58,7 @@ const added = patchedLines();
 const moduleDir = real(path.join(root, 'modules')) + path.sep;
 const generated = real(codegenDir) + path.sep;
 // A manager of the new architecture implements the generated interface; an override that has
-// lost its counterpart there (or the reverse) means the spec and the manager disagree.
+// lost its counterpart there (or the reverse) means the component declaration and the manager disagree.
 const contract = /does not override|overrides nothing|does not implement/;
 
 function ownerOf(file, line, message) {

@@ -15,7 +15,7 @@ const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', '..'));
 const MODULE =
   'modules/panel-web-engine/android/src/main/java/com/example/panelapp/webengine/PanelWebEngineModule.kt';
 const WV = 'node_modules/react-native-webview';
-const SPEC = `${WV}/src/RNCWebViewNativeComponent.ts`;
+const COMPONENT = `${WV}/src/RNCWebViewNativeComponent.ts`;
 const JAVA = `${WV}/android/src/main/java/com/reactnativecommunity/webview`;
 const STUBS = 'scripts/native-compile/stubs';
 
@@ -53,23 +53,23 @@ const DEFECTS = [
     put: 'fun setDatabaseEnabled(viewWrapper: RNCWebViewWrapper, value: Boolean?)',
   },
   {
-    name: 'codegen: a prop in the spec without its setter',
+    name: 'codegen: a prop in the component declaration without its setter',
     owner: 'codegen',
-    file: SPEC,
+    file: COMPONENT,
     find: /export interface NativeProps extends ViewProps \{\n/,
     put: '$&  fileChooserEnabled?: WithDefault<boolean, true>;\n',
   },
   {
-    name: 'codegen: a prop dropped from the spec, its setter kept',
+    name: 'codegen: a prop dropped from the component declaration, its setter kept',
     owner: 'patch', // the setter's @Override is a line the patch adds
-    file: SPEC,
+    file: COMPONENT,
     find: / {2}pauseInBackground\?: boolean;\n/,
     put: '',
   },
   {
     name: 'codegen: a command argument retyped',
     owner: 'codegen',
-    file: SPEC,
+    file: COMPONENT,
     find: /requestId: Int32,(\s*grantedResources)/,
     put: 'requestId: Double,$1',
   },
