@@ -7,8 +7,6 @@ import {
   readBuildSettings,
 } from './src/config/buildSettings';
 
-const brandColor = '#003566';
-
 // Build steps evaluate the app config several times in one process; the warning is said once.
 const warned = globalThis as { panelSettingsWarned?: boolean };
 function warnOnce(message: string) {
@@ -26,6 +24,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     release: isReleaseBuild(process.env),
     warn: warnOnce,
   });
+  const { brandColor } = settings;
   return {
     ...config,
     name: settings.appName,
@@ -56,6 +55,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       adaptiveIcon: {
         foregroundImage: './assets/logo.png',
+        // Android 13's themed icons tint this layer by its alpha alone: the logo's shape on its
+        // transparent background.
+        monochromeImage: './assets/logo.png',
         backgroundColor: brandColor,
       },
     },

@@ -1,4 +1,11 @@
-export { BuildSettingError, checkPanelBaseUrl, checkProbeHost } from './addressRules';
+export {
+  BuildSettingError,
+  checkBrandColor,
+  checkCookieName,
+  checkPagePath,
+  checkPanelBaseUrl,
+  checkProbeHost,
+} from './addressRules';
 
 export declare const defaultPanelBaseUrl: string;
 export declare const defaultProbeHost: string;
@@ -6,6 +13,10 @@ export declare const defaultAppName: string;
 export declare const defaultApplicationId: string;
 export declare const defaultVersionName: string;
 export declare const defaultVersionCode: number;
+export declare const defaultBrandColor: string;
+export declare const defaultSignInPath: string;
+export declare const defaultPanelHomePath: string;
+export declare const defaultSignInCookie: string;
 
 /** The settings that Expo's tooling takes from .env files. */
 export declare const settingNames: readonly string[];
@@ -29,6 +40,14 @@ export interface BuildSettings {
   applicationId: string;
   versionName: string;
   versionCode: number;
+  /** "#RRGGBB": the splash, the system bars and the adaptive icon's background. */
+  brandColor: string;
+  /** The sign-in page, right after the base address. */
+  signInPath: string;
+  /** The panel home, right after the base address. */
+  panelHomePath: string;
+  /** The cookie that tells the sign-in page that the user has signed in. */
+  signInCookie: string;
 }
 
 /** What the bundle carries in the app config's `extra`. */
@@ -36,6 +55,10 @@ export interface AppConfigExtra {
   panelBaseUrl: string;
   probeHost: string;
   webContentsDebuggingInRelease: boolean;
+  brandColor: string;
+  signInPath: string;
+  panelHomePath: string;
+  signInCookie: string;
 }
 
 export declare function isReleaseBuild(environment: Record<string, string | undefined>): boolean;

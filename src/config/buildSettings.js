@@ -10,7 +10,15 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { BuildSettingError, checkPanelBaseUrl, checkProbeHost } = require('./addressRules');
+const {
+  BuildSettingError,
+  checkBrandColor,
+  checkCookieName,
+  checkPagePath,
+  checkPanelBaseUrl,
+  checkPanelRoutes,
+  checkProbeHost,
+} = require('./addressRules');
 
 const defaultPanelBaseUrl = 'https://panel.example.com/';
 const defaultProbeHost = 'google.com';
@@ -18,6 +26,10 @@ const defaultAppName = 'Panel';
 const defaultApplicationId = 'com.example.panelapp';
 const defaultVersionName = '1.0.0';
 const defaultVersionCode = 1;
+const defaultBrandColor = '#003566';
+const defaultSignInPath = 'auth';
+const defaultPanelHomePath = 'panel';
+const defaultSignInCookie = 'userToken';
 
 /** The settings that Expo's tooling takes from .env files. */
 const settingNames = [
@@ -28,6 +40,10 @@ const settingNames = [
   'ANDROID_APPLICATION_ID',
   'APP_VERSION_NAME',
   'APP_VERSION_CODE',
+  'BRAND_COLOR',
+  'PANEL_SIGN_IN_PATH',
+  'PANEL_HOME_PATH',
+  'PANEL_SIGN_IN_COOKIE',
 ];
 
 /** The upload key's settings, which only Gradle reads (Gradle properties or the environment). */
@@ -152,6 +168,15 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
         'ANDROID_APPLICATION_ID=ir.mycompany.panel',
     );
   }
+  const signInPath = checkPagePath(
+    'PANEL_SIGN_IN_PATH',
+    environment.PANEL_SIGN_IN_PATH ?? defaultSignInPath,
+  );
+  const panelHomePath = checkPagePath(
+    'PANEL_HOME_PATH',
+    environment.PANEL_HOME_PATH ?? defaultPanelHomePath,
+  );
+  checkPanelRoutes(signInPath, panelHomePath);
   return {
     panelBaseUrl: checkPanelBaseUrl(panel ?? defaultPanelBaseUrl),
     probeHost: checkProbeHost(environment.PROBE_HOST ?? defaultProbeHost),
@@ -163,6 +188,10 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
     applicationId,
     versionName: checkVersionName(environment.APP_VERSION_NAME ?? defaultVersionName),
     versionCode: checkVersionCode(environment.APP_VERSION_CODE ?? String(defaultVersionCode)),
+    brandColor: checkBrandColor(environment.BRAND_COLOR ?? defaultBrandColor),
+    signInPath,
+    panelHomePath,
+    signInCookie: checkCookieName(environment.PANEL_SIGN_IN_COOKIE ?? defaultSignInCookie),
   };
 }
 
@@ -172,6 +201,10 @@ function appConfigExtra(settings) {
     panelBaseUrl: settings.panelBaseUrl,
     probeHost: settings.probeHost,
     webContentsDebuggingInRelease: settings.webContentsDebuggingInRelease,
+    brandColor: settings.brandColor,
+    signInPath: settings.signInPath,
+    panelHomePath: settings.panelHomePath,
+    signInCookie: settings.signInCookie,
   };
 }
 
@@ -208,6 +241,9 @@ module.exports = {
   appConfigExtra,
   checkAppName,
   checkApplicationId,
+  checkBrandColor,
+  checkCookieName,
+  checkPagePath,
   checkPanelBaseUrl,
   checkProbeHost,
   checkSettingsFiles,
@@ -219,6 +255,10 @@ module.exports = {
   defaultProbeHost,
   defaultVersionCode,
   defaultVersionName,
+  defaultBrandColor,
+  defaultSignInPath,
+  defaultPanelHomePath,
+  defaultSignInCookie,
   isReleaseBuild,
   parseFlag,
   readBuildSettings,

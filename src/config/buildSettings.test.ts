@@ -14,6 +14,14 @@ import {
   readBuildSettings,
 } from './buildSettings';
 
+/** A company's colour and panel routes. */
+const companyBrand = {
+  BRAND_COLOR: '#8A1C2B',
+  PANEL_SIGN_IN_PATH: 'login',
+  PANEL_HOME_PATH: 'dashboard',
+  PANEL_SIGN_IN_COOKIE: 'session_id',
+};
+
 /** A release build's settings, apart from the one a case changes. */
 const release = {
   PANEL_BASE_URL: 'https://panel.mycompany.ir/',
@@ -61,6 +69,10 @@ describe('PANEL_BASE_URL', () => {
       applicationId: 'com.example.panelapp',
       versionName: '1.0.0',
       versionCode: 1,
+      brandColor: '#003566',
+      signInPath: 'auth',
+      panelHomePath: 'panel',
+      signInCookie: 'userToken',
     });
     expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
   });
@@ -104,11 +116,15 @@ describe('the release rule', () => {
     expect(isReleaseBuild({ NODE_ENV: mode })).toBe(expected);
   });
 
-  it('hands the bundle the addresses and the debugging flag only', () => {
-    expect(appConfigExtra(readBuildSettings(release))).toEqual({
+  it('hands the bundle the addresses, the debugging flag, the colour and the routes only', () => {
+    expect(appConfigExtra(readBuildSettings({ ...release, ...companyBrand }))).toEqual({
       panelBaseUrl: 'https://panel.mycompany.ir/',
       probeHost: 'google.com',
       webContentsDebuggingInRelease: false,
+      brandColor: '#8A1C2B',
+      signInPath: 'login',
+      panelHomePath: 'dashboard',
+      signInCookie: 'session_id',
     });
   });
 });
@@ -152,6 +168,80 @@ describe('the identity settings', () => {
     const read = () => readBuildSettings({ [name]: value });
     expect(read).toThrow(BuildSettingError);
     expect(read).toThrow(new RegExp(`^${name} must be .*for example`));
+  });
+});
+
+describe("the brand colour and the panel's routes", () => {
+  it("takes a company's own values unchanged", () => {
+    expect(readBuildSettings(companyBrand)).toMatchObject({
+      brandColor: '#8A1C2B',
+      signInPath: 'login',
+      panelHomePath: 'dashboard',
+      signInCookie: 'session_id',
+    });
+  });
+
+  it.each([
+    ['BRAND_COLOR', '#8a1c2b', 'brandColor'],
+    ['PANEL_SIGN_IN_PATH', 'sign-in_v2.html', 'signInPath'],
+    ['PANEL_SIGN_IN_PATH', '~login', 'signInPath'],
+    ['PANEL_HOME_PATH', 'Dashboard', 'panelHomePath'],
+    ['PANEL_HOME_PATH', 'app', 'panelHomePath'],
+    ['PANEL_SIGN_IN_COOKIE', 'JSESSIONID', 'signInCookie'],
+    ['PANEL_SIGN_IN_COOKIE', '__Host-token', 'signInCookie'],
+    ['PANEL_SIGN_IN_COOKIE', "a!#$%&'*+-.^_`|~9", 'signInCookie'],
+  ] as const)('%s takes %j', (name, value, field) => {
+    expect(readBuildSettings({ [name]: value })[field]).toBe(value);
+  });
+
+  it.each([
+    ['BRAND_COLOR', '003566', 'no "#"'],
+    ['BRAND_COLOR', '#035', 'three digits'],
+    ['BRAND_COLOR', '#ff003566', 'an alpha channel'],
+    ['BRAND_COLOR', '#00356g', 'a letter beyond f'],
+    ['BRAND_COLOR', 'navy', 'a colour name'],
+    ['BRAND_COLOR', ' #003566', 'leading white space'],
+    ['BRAND_COLOR', '', 'the empty text'],
+    ['PANEL_SIGN_IN_PATH', '', 'the empty text'],
+    ['PANEL_SIGN_IN_PATH', '/login', 'a leading "/"'],
+    ['PANEL_SIGN_IN_PATH', 'login/', 'a trailing "/"'],
+    ['PANEL_SIGN_IN_PATH', 'fa/login', 'two segments'],
+    ['PANEL_SIGN_IN_PATH', 'login?next=1', 'a query'],
+    ['PANEL_SIGN_IN_PATH', 'login#top', 'a fragment'],
+    ['PANEL_SIGN_IN_PATH', '..', 'the parent segment'],
+    ['PANEL_HOME_PATH', '.', 'the current segment'],
+    ['PANEL_HOME_PATH', 'my panel', 'a space'],
+    ['PANEL_HOME_PATH', 'پنل', 'letters the web view percent-encodes'],
+    ['PANEL_HOME_PATH', 'd%C3%A9j%C3%A0', 'percent-encoding'],
+    ['PANEL_SIGN_IN_COOKIE', '', 'the empty text'],
+    ['PANEL_SIGN_IN_COOKIE', 'user token', 'a space'],
+    ['PANEL_SIGN_IN_COOKIE', 'userToken=1', 'an "="'],
+    ['PANEL_SIGN_IN_COOKIE', 'a;b', 'a ";"'],
+    ['PANEL_SIGN_IN_COOKIE', '"userToken"', 'quotes'],
+    ['PANEL_SIGN_IN_COOKIE', 'نشست', 'non-ASCII letters'],
+  ])('%s refuses %j (%s), naming the setting and the rule', (name, value) => {
+    const read = () => readBuildSettings({ [name]: value });
+    expect(read).toThrow(BuildSettingError);
+    expect(read).toThrow(new RegExp(`^${name} must be .*for example`));
+  });
+
+  it.each([
+    ['auth', 'auth', 'the same page'],
+    ['auth', 'authorised', 'a home that begins with the sign-in page'],
+    ['login', 'login-home', 'a home that begins with the sign-in page'],
+  ])(
+    'refuses the sign-in page %j with the home %j (%s): every page beneath would close the app',
+    (signIn, home) => {
+      expect(() =>
+        readBuildSettings({ PANEL_SIGN_IN_PATH: signIn, PANEL_HOME_PATH: home }),
+      ).toThrow(/^PANEL_HOME_PATH must not begin with PANEL_SIGN_IN_PATH/);
+    },
+  );
+
+  it("takes a sign-in page that begins with the home's name", () => {
+    expect(
+      readBuildSettings({ PANEL_SIGN_IN_PATH: 'panel-login', PANEL_HOME_PATH: 'panel' }),
+    ).toMatchObject({ signInPath: 'panel-login', panelHomePath: 'panel' });
   });
 });
 

@@ -1,13 +1,23 @@
-import { panelBaseUrl, probeHost as probeHostSetting } from './env';
+import {
+  brandColor as brandColorSetting,
+  panelBaseUrl,
+  panelHomePath,
+  probeHost as probeHostSetting,
+  signInCookie as signInCookieSetting,
+  signInPath,
+} from './env';
 
 /** The web panel's origin: "https://", its host and "/". */
 export const baseUrl: string = panelBaseUrl;
 
 /** The sign-in page, and the web view's first page. A plain concatenation: the "/" is baseUrl's. */
-export const authUrl: string = baseUrl + 'auth';
+export const authUrl: string = baseUrl + signInPath;
 
 /** The panel home. */
-export const panelUrl: string = baseUrl + 'panel';
+export const panelUrl: string = baseUrl + panelHomePath;
+
+/** The cookie that moves the sign-in page on to the panel, tested by name only. */
+export const signInCookie: string = signInCookieSetting;
 
 /** "No network connection", shown by the launch toast and the live notice bar. */
 export const offlineMessage = 'عدم اتصال شبکه';
@@ -15,11 +25,11 @@ export const offlineMessage = 'عدم اتصال شبکه';
 /** The host whose resolution tells whether the internet can really be reached. */
 export const probeHost: string = probeHostSetting;
 
-/** The brand colour, ARGB. */
-export const _color = 0xff003566;
+/** The brand colour as React Native takes it: "#RRGGBB", from the build settings. */
+export const brandColor: string = brandColorSetting;
 
-/** The brand colour as React Native takes it. */
-export const brandColor = '#003566';
+/** The brand colour, ARGB: opaque, with the red, green and blue of brandColor. */
+export const _color: number = (0xff000000 | parseInt(brandColor.slice(1), 16)) >>> 0;
 
 export interface ProcessState {
   /** The address text of the latest history update or finished load; none until the first. */

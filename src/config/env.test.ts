@@ -18,23 +18,43 @@ function startWith(appConfig: unknown, development = developmentFlag) {
   return env;
 }
 
-const addresses = { panelBaseUrl: 'https://panel.mycompany.ir/', probeHost: 'cloudflare.com' };
+/** What a company's build embeds. */
+const addresses = {
+  panelBaseUrl: 'https://panel.mycompany.ir/',
+  probeHost: 'cloudflare.com',
+  brandColor: '#8A1C2B',
+  signInPath: 'login',
+  panelHomePath: 'dashboard',
+  signInCookie: 'session_id',
+};
 
 describe('the settings the bundle carries', () => {
-  it('reads the addresses the build embedded', () => {
+  it('reads the addresses, the routes and the colour the build embedded', () => {
     const env = startWith({ extra: addresses });
-    expect(env?.panelBaseUrl).toBe('https://panel.mycompany.ir/');
-    expect(env?.probeHost).toBe('cloudflare.com');
+    expect(env).toMatchObject({
+      panelBaseUrl: 'https://panel.mycompany.ir/',
+      probeHost: 'cloudflare.com',
+      brandColor: '#8A1C2B',
+      signInPath: 'login',
+      panelHomePath: 'dashboard',
+      signInCookie: 'session_id',
+    });
   });
 
   it.each([null, {}, { extra: {} }])('stops the start when the app config is %j', (appConfig) => {
     expect(() => startWith(appConfig)).toThrow(/This build carries no build settings/);
   });
 
-  it('stops the start on a malformed address, with the build message', () => {
-    expect(() =>
-      startWith({ extra: { panelBaseUrl: 'http://panel.mycompany.ir/', probeHost: 'google.com' } }),
-    ).toThrow(/PANEL_BASE_URL must be "https:\/\/"/);
+  it.each([
+    [{ panelBaseUrl: 'http://panel.mycompany.ir/' }, /^PANEL_BASE_URL must be "https:\/\/"/],
+    [{ brandColor: '003566' }, /^BRAND_COLOR must be/],
+    [{ brandColor: undefined }, /^BRAND_COLOR must be/],
+    [{ signInPath: 'fa/login' }, /^PANEL_SIGN_IN_PATH must be one path segment/],
+    [{ panelHomePath: '' }, /^PANEL_HOME_PATH must be one path segment/],
+    [{ panelHomePath: 'login-home' }, /^PANEL_HOME_PATH must not begin with PANEL_SIGN_IN_PATH/],
+    [{ signInCookie: 'user token' }, /^PANEL_SIGN_IN_COOKIE must be a cookie name/],
+  ])('stops the start on %j, with the build message', (setting, message) => {
+    expect(() => startWith({ extra: { ...addresses, ...setting } })).toThrow(message);
   });
 });
 

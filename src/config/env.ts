@@ -1,6 +1,13 @@
 import Constants from 'expo-constants';
 
-import { checkPanelBaseUrl, checkProbeHost } from './addressRules';
+import {
+  checkBrandColor,
+  checkCookieName,
+  checkPagePath,
+  checkPanelBaseUrl,
+  checkPanelRoutes,
+  checkProbeHost,
+} from './addressRules';
 
 /**
  * The build-time settings as the app config baked them into the bundle. They are checked again
@@ -19,6 +26,17 @@ if (extra?.panelBaseUrl === undefined) {
 export const panelBaseUrl: string = checkPanelBaseUrl(extra.panelBaseUrl);
 
 export const probeHost: string = checkProbeHost(extra.probeHost);
+
+/** The panel's sign-in page and home, each one path segment after the base address. */
+export const signInPath: string = checkPagePath('PANEL_SIGN_IN_PATH', extra.signInPath);
+export const panelHomePath: string = checkPagePath('PANEL_HOME_PATH', extra.panelHomePath);
+checkPanelRoutes(signInPath, panelHomePath);
+
+/** The cookie whose presence on the sign-in page means the user has signed in. */
+export const signInCookie: string = checkCookieName(extra.signInCookie);
+
+/** "#RRGGBB". */
+export const brandColor: string = checkBrandColor(extra.brandColor);
 
 /**
  * Remote debugging of web contents: always on in development builds; in release builds only when

@@ -6,7 +6,14 @@ import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-nati
 import { spyOnNativeCommands, webViewMounts } from '../../__mocks__/react-native-webview';
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, resetProcessState } from '../config/config';
+import {
+  authUrl,
+  baseUrl,
+  brandColor,
+  panelUrl,
+  resetProcessState,
+  signInCookie,
+} from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 
@@ -64,7 +71,7 @@ function renderScreen(platform = new MemoryPlatform()) {
 describe('a lost renderer', () => {
   it('before the first finished load: a new view on the sign-in page, under the splash', async () => {
     const view = renderScreen();
-    view.platform.cookies[authUrl] = ['userToken'];
+    view.platform.cookies[authUrl] = [signInCookie];
     await view.historyUpdate(authUrl);
     const mounts = webViewMounts.count;
 
@@ -194,7 +201,7 @@ describe('the keyboard and the screen edges', () => {
     const [sides] = screen.UNSAFE_root.findAll(
       (node: Instance) => String(node.props.edges) === 'left,right',
     );
-    expect(StyleSheet.flatten(sides.props.style).backgroundColor).toBe('#003566');
+    expect(StyleSheet.flatten(sides.props.style).backgroundColor).toBe(brandColor);
   });
 });
 

@@ -7,7 +7,14 @@ import {
   webViewMounts,
 } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../config/config';
+import {
+  authUrl,
+  baseUrl,
+  panelUrl,
+  processState,
+  resetProcessState,
+  signInCookie,
+} from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 import { createWebViewSettings } from './webViewSettings';
@@ -89,9 +96,10 @@ describe('the main screen', () => {
   it('follows a history update with one re-render, keeping the splash and the page', async () => {
     const view = renderScreen();
     const before = view.commits();
-    await view.historyUpdate(`${baseUrl}fa/auth`);
+    const localisedAuthUrl = authUrl.replace(baseUrl, `${baseUrl}fa/`);
+    await view.historyUpdate(localisedAuthUrl);
     expect(view.commits() - before).toBe(1);
-    expect(processState.currentUrl).toBe(`${baseUrl}fa/auth`);
+    expect(processState.currentUrl).toBe(localisedAuthUrl);
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     expectNoReloadOfThePage(view);
   });
@@ -112,7 +120,7 @@ describe('the main screen', () => {
 
   it('moves to the panel once signed in and loads the panel home once more', async () => {
     const view = renderScreen();
-    view.platform.cookies[authUrl] = ['userToken'];
+    view.platform.cookies[authUrl] = [signInCookie];
     await view.loadFinished(authUrl);
     expect(commands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([panelUrl]);
 
@@ -147,7 +155,7 @@ describe('the main screen', () => {
     });
     expect(commands.goBack).toHaveBeenCalledTimes(1);
 
-    await view.historyUpdate(`${baseUrl}fa/panel`, true);
+    await view.historyUpdate(panelUrl.replace(baseUrl, `${baseUrl}fa/`), true);
     await act(async () => {
       view.platform.pressBack();
       await flushPromises();

@@ -9,7 +9,7 @@ import * as ReactNative from 'react-native';
 import { processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { _color, resetProcessState } from '../config/config';
+import { _color, brandColor, resetProcessState } from '../config/config';
 import { PlatformContext } from './platformContext';
 import type { SplashOverlay } from './SplashOverlay';
 import { WebViewApp } from './WebViewApp';
@@ -59,7 +59,7 @@ describe('the views around the web view', () => {
     renderScreen();
     const [window, keyboardFrame, barArea, safeArea, wrapper] = hostPathTo('pull-to-refresh');
 
-    expect(style(window)).toMatchObject({ flex: 1, backgroundColor: '#003566' });
+    expect(style(window)).toMatchObject({ flex: 1, backgroundColor: brandColor });
     expect(style(keyboardFrame)).toMatchObject({ flex: 1 });
     // Edge to edge: the status bar and the navigation bar are inset, each in the brand colour.
     expect(barArea?.type).toBe('RNCSafeAreaView');
@@ -69,7 +69,7 @@ describe('the views around the web view', () => {
       left: 'off',
       right: 'off',
     });
-    expect(style(barArea)).toMatchObject({ flex: 1, backgroundColor: '#003566' });
+    expect(style(barArea)).toMatchObject({ flex: 1, backgroundColor: brandColor });
     // A display cut-out at a side in landscape is inset as well, so no page content lies under it.
     expect(safeArea?.type).toBe('RNCSafeAreaView');
     expect(safeArea?.props.edges).toEqual({
@@ -78,7 +78,7 @@ describe('the views around the web view', () => {
       left: 'additive',
       right: 'additive',
     });
-    expect(style(safeArea)).toMatchObject({ flex: 1, backgroundColor: '#003566' });
+    expect(style(safeArea)).toMatchObject({ flex: 1, backgroundColor: brandColor });
     expect(style(wrapper)).toMatchObject({ flex: 1 });
   });
 

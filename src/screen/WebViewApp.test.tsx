@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { panelUrl, processState, resetProcessState } from '../config/config';
+import { authUrl, brandColor, panelUrl, processState, resetProcessState } from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 
@@ -34,7 +34,7 @@ describe('first frame', () => {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: '#003566',
+      backgroundColor: brandColor,
       paddingHorizontal: 10,
       paddingVertical: 50,
     });
@@ -56,7 +56,7 @@ describe('first frame', () => {
   it('draws the web view beneath the overlay, on the sign-in page', () => {
     renderScreen();
     expect(screen.getByTestId('web-view').props.source).toEqual({
-      uri: 'https://panel.example.com/auth',
+      uri: authUrl,
     });
   });
 

@@ -6,7 +6,14 @@ import {
   MemoryWebViewController,
   type Deferred,
 } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../config/config';
+import {
+  authUrl,
+  baseUrl,
+  panelUrl,
+  processState,
+  resetProcessState,
+  signInCookie,
+} from '../config/config';
 import {
   handleBackPress,
   handleHistoryUpdate,
@@ -15,6 +22,14 @@ import {
 } from './navigationRules';
 import { handleWebViewCreated } from './webViewHandlers';
 import { _WebViewAppState } from './WebViewApp';
+
+/** A page's address with the locale segment after the base address, as the panel links it. */
+const localised = (url: string, locale = 'fa') => url.replace(baseUrl, `${baseUrl}${locale}/`);
+
+/** The sign-in cookie's name in other letter case: the rules take the name exactly. */
+const otherCases = [signInCookie.toLowerCase(), signInCookie.toUpperCase()].filter(
+  (name) => name !== signInCookie,
+);
 
 /** The screens made by a test are removed after it, as the app's would be, with their timers. */
 const removals: (() => void)[] = [];
@@ -40,10 +55,10 @@ function screenState({ withController = true } = {}) {
 
 describe('removePatternFromString', () => {
   it.each([
-    ['the locale segment', `${baseUrl}fa/panel`, ['/fa/'], panelUrl],
+    ['the locale segment', localised(panelUrl), ['/fa/'], panelUrl],
     ['every occurrence, left to right', '/fa/a/fa/b', ['/fa/'], '/a/b'],
     ['no overlapping matches, no second pass', '/fa/fa/', ['/fa/'], '/fa/'],
-    ['letter case kept', `${baseUrl}FA/panel`, ['/fa/'], `${baseUrl}FA/panel`],
+    ['letter case kept', localised(panelUrl, 'FA'), ['/fa/'], localised(panelUrl, 'FA')],
     ['a pattern is a regular expression', '/fx/ and /f./', ['/f./'], '/ and /'],
     ['anchors at the ends of the whole text only', 'a\nb', ['^b'], 'a\nb'],
     ['the wildcard skips line ends', 'a\nb', ['a.b'], 'a\nb'],
@@ -51,7 +66,7 @@ describe('removePatternFromString', () => {
     ['no Unicode mode: \\u{...} is not an escape', 'a', ['\\u{61}'], 'a'],
     ['each pattern works on the result before', 'ab', ['a', '/b'], '/'],
     ['"$" in the text stays', '/fa/$1', ['/fa/'], '/$1'],
-    ['an empty list', `${baseUrl}fa/panel`, [], `${baseUrl}fa/panel`],
+    ['an empty list', localised(panelUrl), [], localised(panelUrl)],
   ])('%s', (_case, text, patterns, expected) => {
     expect(removePatternFromString(text, patterns)).toBe(expected);
   });
@@ -72,7 +87,7 @@ describe('the splash deadline after the first history update', () => {
     const { state } = screenState();
     const timersAtStart = jest.getTimerCount();
     for (const event of events) {
-      if (event === 'history') handleHistoryUpdate(state, `${baseUrl}auth`);
+      if (event === 'history') handleHistoryUpdate(state, authUrl);
       else await handleLoadStop(state, `${baseUrl}orders`);
     }
     expect(jest.getTimerCount()).toBe(timersAtStart);
@@ -114,11 +129,11 @@ describe('handleLoadStop', () => {
   });
 
   it.each([
-    [['userToken'], [`loadUrl ${panelUrl}`]],
-    [['session', 'userToken'], [`loadUrl ${panelUrl}`]],
+    [[signInCookie], [`loadUrl ${panelUrl}`]],
+    [['lang', signInCookie], [`loadUrl ${panelUrl}`]],
     [[], []],
-    [['usertoken'], []],
-    [['UserToken', 'session'], []],
+    [['lang'], []],
+    [[...otherCases, 'lang'], []],
   ])('on the sign-in page with cookies %j loads %j', async (names, calls) => {
     const { platform, state, controller } = screenState();
     platform.cookies[authUrl] = names;
@@ -127,7 +142,7 @@ describe('handleLoadStop', () => {
     expect(controller.calls).toEqual(calls);
   });
 
-  it.each([`${authUrl}?next=panel`, `${baseUrl}fa/auth`, 'null'])(
+  it.each([`${authUrl}?next=panel`, localised(authUrl), 'null'])(
     'asks for no cookies on %s',
     async (url) => {
       const { platform, state, controller } = screenState();
@@ -145,7 +160,7 @@ describe('handleLoadStop', () => {
 
     const arrived = new MemoryWebViewController();
     handleWebViewCreated(state, arrived);
-    cookies.resolve(['userToken']);
+    cookies.resolve([signInCookie]);
     await stop;
 
     expect(arrived.calls).toEqual([`loadUrl ${panelUrl}`]);
@@ -153,7 +168,7 @@ describe('handleLoadStop', () => {
 
   it('moves nowhere without a controller', async () => {
     const { platform, state } = screenState({ withController: false });
-    platform.cookies[authUrl] = ['userToken'];
+    platform.cookies[authUrl] = [signInCookie];
     await expect(handleLoadStop(state, authUrl)).resolves.toBeUndefined();
   });
 
@@ -192,7 +207,7 @@ describe('handleLoadStop', () => {
     expect(controller.calls).toEqual([]);
   });
 
-  it.each([`${panelUrl}?tab=1`, `${panelUrl}/orders`, `${baseUrl}fa/panel`])(
+  it.each([`${panelUrl}?tab=1`, `${panelUrl}/orders`, localised(panelUrl)])(
     'does not reload %s',
     async (url) => {
       const { state, controller } = screenState();
@@ -206,10 +221,10 @@ describe('handleLoadStop', () => {
 describe('handleBackPress', () => {
   it.each([
     ['the panel home', panelUrl],
-    ['the panel home with the locale', `${baseUrl}fa/panel`],
+    ['the panel home with the locale', localised(panelUrl)],
     ['the sign-in page', authUrl],
     ['the sign-in page with a query', `${authUrl}?next=panel`],
-    ['the sign-in page with the locale', `${baseUrl}fa/auth`],
+    ['the sign-in page with the locale', localised(authUrl)],
     ['an address containing the sign-in page', `https://sso.test/?return=${authUrl}`],
   ])('closes the app on %s', async (_case, url) => {
     const { platform, state, controller } = screenState();
@@ -276,10 +291,10 @@ describe('overlapping events', () => {
     const handlers: Promise<void>[] = [];
     for (let i = 0; i < 1000; i++) {
       handlers.push(handleLoadStop(state, authUrl), handleLoadStop(state, panelUrl));
-      if (i % 3 === 0) cookieWaits.shift()?.resolve(['session']);
+      if (i % 3 === 0) cookieWaits.shift()?.resolve(['lang']);
       if (i % 7 === 0) await flushPromises(1);
     }
-    for (const wait of cookieWaits.reverse()) wait.resolve(['session']);
+    for (const wait of cookieWaits.reverse()) wait.resolve(['lang']);
     await Promise.all(handlers);
 
     expect(controller.calls).toEqual([`loadUrl ${panelUrl}`]);
@@ -309,10 +324,111 @@ describe('overlapping events', () => {
     const signIn = handleLoadStop(state, authUrl);
     handleHistoryUpdate(state, `${baseUrl}help`);
     await handleLoadStop(state, `${baseUrl}help`);
-    cookies.resolve(['userToken']);
+    cookies.resolve([signInCookie]);
     await signIn;
 
     expect(controller.calls).toEqual([`loadUrl ${panelUrl}`]);
     expect(processState.currentUrl).toBe(`${baseUrl}help`);
+  });
+});
+
+describe('a panel with its own sign-in page, home and cookie', () => {
+  /** The rules, the screen and the configuration of a bundle built with these settings. */
+  function buildWith(settings: Record<string, string>) {
+    let modules:
+      | {
+          config: typeof import('../config/config');
+          rules: typeof import('./navigationRules');
+          handlers: typeof import('./webViewHandlers');
+          screen: typeof import('./WebViewApp');
+          memory: typeof import('../platform/testing/memoryPlatform');
+        }
+      | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { appConfigExtra, readBuildSettings } = require('../config/buildSettings');
+      require('expo-constants').default.__rawManifest_TEST = {
+        extra: appConfigExtra(readBuildSettings(settings)),
+      };
+      modules = {
+        config: require('../config/config'),
+        rules: require('./navigationRules'),
+        handlers: require('./webViewHandlers'),
+        screen: require('./WebViewApp'),
+        memory: require('../platform/testing/memoryPlatform'),
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const { config, rules, handlers, screen, memory } = modules!;
+    const platform = new memory.MemoryPlatform();
+    const state = new screen._WebViewAppState(platform);
+    state.bindRerender(() => {});
+    state.initState();
+    removals.push(state.attach());
+    const controller = new memory.MemoryWebViewController();
+    handlers.handleWebViewCreated(state, controller);
+    return { config, rules, platform, state, controller };
+  }
+
+  const company = {
+    PANEL_BASE_URL: 'https://panel.mycompany.ir/',
+    PANEL_SIGN_IN_PATH: 'login',
+    PANEL_HOME_PATH: 'dashboard',
+    PANEL_SIGN_IN_COOKIE: 'session_id',
+  };
+  const base = company.PANEL_BASE_URL;
+
+  it('starts the view on its sign-in page', () => {
+    const { state } = buildWith(company);
+    expect(state.initialRequest).toEqual({ uri: `${base}login` });
+  });
+
+  it.each([
+    [['session_id'], [`loadUrl ${base}dashboard`]],
+    [['lang', 'session_id'], [`loadUrl ${base}dashboard`]],
+    [['userToken'], []],
+    [['SESSION_ID'], []],
+  ])('on its sign-in page with cookies %j loads %j', async (names, calls) => {
+    const { config, rules, platform, state, controller } = buildWith(company);
+    platform.cookies[`${base}login`] = names;
+    await rules.handleLoadStop(state, `${base}login`);
+    expect(platform.record).toEqual([`listCookieNames ${base}login`]);
+    expect(controller.calls).toEqual(calls);
+    expect(config.processState.showSplash).toBe(false);
+  });
+
+  it.each([`${base}auth`, `${base}login?next=dashboard`, `${base}fa/login`])(
+    'asks for no cookies on %s',
+    async (url) => {
+      const { rules, platform, state } = buildWith(company);
+      await rules.handleLoadStop(state, url);
+      expect(platform.record).toEqual([]);
+    },
+  );
+
+  it('reloads its home on the first finished load only, and not the default home', async () => {
+    const { rules, state, controller } = buildWith(company);
+    await rules.handleLoadStop(state, `${base}panel`);
+    await rules.handleLoadStop(state, `${base}dashboard`);
+    await rules.handleLoadStop(state, `${base}dashboard`);
+    expect(controller.calls).toEqual([`loadUrl ${base}dashboard`]);
+  });
+
+  it.each([
+    [`${base}dashboard`, 'close'],
+    [`${base}fa/dashboard`, 'close'],
+    [`${base}login`, 'close'],
+    [`${base}login?next=dashboard`, 'close'],
+    [`${base}fa/login`, 'close'],
+    [`${base}dashboard?tab=1`, 'back'],
+    [`${base}panel`, 'back'],
+    [`${base}auth`, 'back'],
+  ])('back on %s: %s', async (url, outcome) => {
+    const { config, rules, platform, state, controller } = buildWith(company);
+    config.processState.currentUrl = url;
+    controller.canGoBackAnswer = true;
+    await rules.handleBackPress(state);
+    expect(platform.closeRequests).toBe(outcome === 'close' ? 1 : 0);
+    expect(controller.calls).toEqual(outcome === 'close' ? [] : ['canGoBack', 'goBack']);
   });
 });

@@ -1,4 +1,4 @@
-import { authUrl, panelUrl, processState } from '../config/config';
+import { authUrl, panelUrl, processState, signInCookie } from '../config/config';
 import type { _WebViewAppState } from './WebViewApp';
 import { isPanelOrigin } from './webViewHandlers';
 
@@ -61,7 +61,7 @@ export async function handleLoadStop(
     const cookieNames = await state.platform.cookieStore.listCookieNames(address);
     // The controller is read after the wait: it may have arrived meanwhile.
     const controller = state.webViewController;
-    if (cookieNames.includes('userToken') && controller) controller.loadUrl(panelUrl);
+    if (cookieNames.includes(signInCookie) && controller) controller.loadUrl(panelUrl);
     return;
   }
 

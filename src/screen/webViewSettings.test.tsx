@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { View } from 'react-native';
 
 import * as WebViewSettingsModule from './webViewSettings';
@@ -92,8 +93,7 @@ describe('remote debugging in the web view settings', () => {
         default: {
           expoConfig: {
             extra: {
-              panelBaseUrl: 'https://panel.example.com/',
-              probeHost: 'google.com',
+              ...Constants.expoConfig?.extra,
               webContentsDebuggingInRelease: inRelease,
             },
           },
