@@ -31,7 +31,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'panel-app',
     version: settings.versionName,
     orientation: 'default',
-    icon: './assets/logo.png',
     userInterfaceStyle: 'light',
     backgroundColor: brandColor,
     platforms: ['android'],
@@ -53,6 +52,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // expo-network needs it only for getIpAddressAsync, which the app never calls.
         'android.permission.ACCESS_WIFI_STATE',
       ],
+      // The launcher icon. With no separate `icon`, Expo draws the icon of Android 7, which has
+      // no adaptive icons, from these layers too: the logo on the brand colour, not a white logo
+      // on a transparent square.
       adaptiveIcon: {
         foregroundImage: './assets/logo.png',
         // Android 13's themed icons tint this layer by its alpha alone: the logo's shape on its

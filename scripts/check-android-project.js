@@ -3,7 +3,8 @@
 // order of attributes does not matter. Prints one line per check; exits 1 on any failure.
 // Usage: node scripts/check-android-project.js <android dir>
 // The identity to expect comes from APP_DISPLAY_NAME, ANDROID_APPLICATION_ID, APP_VERSION_NAME
-// and APP_VERSION_CODE in the environment (unset: the development defaults).
+// and APP_VERSION_CODE in the environment, the colour from BRAND_COLOR (unset: the development
+// defaults).
 const fs = require('node:fs');
 const path = require('node:path');
 const { XML } = require('expo/config-plugins');
@@ -131,6 +132,36 @@ async function main_() {
     'the splash logo was generated',
     densities.some((d) => fs.existsSync(path.join(res, d, 'splashscreen_logo.png'))),
   );
+
+  // Android 13's themed icon: a monochrome layer in both adaptive icons, drawn for every density
+  // the foreground is drawn for.
+  for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const xml = path.join(res, 'mipmap-anydpi-v26', file);
+    const icon = fs.existsSync(xml) ? (await XML.readXMLAsync({ path: xml }))['adaptive-icon'] : {};
+    check(
+      `${file} has a monochrome layer`,
+      attr(icon?.monochrome?.[0], 'android:drawable') === '@mipmap/ic_launcher_monochrome',
+    );
+  }
+  const drawnIn = (name) => densities.filter((d) => fs.existsSync(path.join(res, d, name)));
+  check(
+    'the monochrome layer was generated for every density of the foreground',
+    drawnIn('ic_launcher_foreground.webp').length > 0 &&
+      drawnIn('ic_launcher_monochrome.webp').join() ===
+        drawnIn('ic_launcher_foreground.webp').join(),
+  );
+
+  // The brand colour behind the splash, the adaptive icon and the window (and so the system bars
+  // until the app draws).
+  const colors = (await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') })).resources
+    .color;
+  const colour = (name) => colors?.find((c) => attr(c, 'name') === name)?._?.toLowerCase();
+  for (const name of ['splashscreen_background', 'iconBackground', 'activityBackground']) {
+    check(
+      `${name} is the brand colour ${expected.brandColor}`,
+      colour(name) === expected.brandColor.toLowerCase(),
+    );
+  }
 
   // Release signing: the plugin's block comes after the template's android block, so its
   // assignment of the release signing configuration is the one that holds.

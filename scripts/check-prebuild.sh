@@ -24,6 +24,7 @@ ln -s "$root/node_modules" "$scratch/node_modules"
 # environment.
 settings=(PANEL_BASE_URL PROBE_HOST WEB_CONTENTS_DEBUGGING APP_DISPLAY_NAME ANDROID_APPLICATION_ID
   APP_VERSION_NAME APP_VERSION_CODE)
+settings+=(BRAND_COLOR PANEL_SIGN_IN_PATH PANEL_HOME_PATH PANEL_SIGN_IN_COOKIE)
 unset_settings=()
 for name in "${settings[@]}"; do unset_settings+=(-u "$name"); done
 cat >"$scratch/.env" <<'SETTINGS'
@@ -32,6 +33,9 @@ APP_DISPLAY_NAME="پنل آزمایشی"
 ANDROID_APPLICATION_ID=ir.check.panel
 APP_VERSION_NAME=2.3.4
 APP_VERSION_CODE=17
+SETTINGS
+cat >>"$scratch/.env" <<'SETTINGS'
+BRAND_COLOR="#8A1C2B"
 SETTINGS
 
 # Twice, as a developer would without --clean: the plugins must not add their parts again.
@@ -46,7 +50,7 @@ done
 
 failures=0
 env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
-  APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 \
+  APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 BRAND_COLOR="#8A1C2B" \
   node "$root/scripts/check-android-project.js" "$scratch/android" || failures=$((failures + 1))
 
 if [ -x "$root/scripts/check-native.sh" ]; then

@@ -98,6 +98,25 @@ for (const [name, settings, files] of cases) {
 const dotenvConfig = embeddedConfig({}, cases[1][2]);
 check('APP_DISPLAY_NAME from .env names the embedded config', dotenvConfig.name === 'پنل آزمایشی');
 
+// The colour and the panel's routes, quoted as a company must quote a colour in .env.
+const brandConfig = embeddedConfig(
+  {},
+  {
+    '.env':
+      'BRAND_COLOR="#8A1C2B"\nPANEL_SIGN_IN_PATH=login\nPANEL_HOME_PATH=dashboard\n' +
+      'PANEL_SIGN_IN_COOKIE=session_id\n',
+  },
+);
+check(
+  'BRAND_COLOR and the panel routes from .env reach the app config Gradle embeds',
+  brandConfig.extra?.brandColor === '#8A1C2B' &&
+    brandConfig.extra?.signInPath === 'login' &&
+    brandConfig.extra?.panelHomePath === 'dashboard' &&
+    brandConfig.extra?.signInCookie === 'session_id' &&
+    brandConfig.android?.adaptiveIcon?.backgroundColor === '#8A1C2B',
+  JSON.stringify(brandConfig.extra ?? brandConfig.error),
+);
+
 // What `expo start` and `expo prebuild` evaluate.
 writeEnvFiles(cases[1][2]);
 const shown = run('npx', ['expo', 'config', '--json', '--type', 'public'], {});
