@@ -1,11 +1,4 @@
-export {
-  BuildSettingError,
-  checkBrandColor,
-  checkCookieName,
-  checkPagePath,
-  checkPanelBaseUrl,
-  checkProbeHost,
-} from './addressRules';
+export { BuildSettingError, checkPanelBaseUrl, checkProbeHost } from './addressRules';
 
 export declare const defaultPanelBaseUrl: string;
 export declare const defaultProbeHost: string;
@@ -28,6 +21,9 @@ export declare function checkAppName(value: unknown): string;
 export declare function checkApplicationId(value: unknown): string;
 export declare function checkVersionName(value: unknown): string;
 export declare function checkVersionCode(value: string | undefined): number;
+export declare function checkPagePath(name: string, value: unknown): string;
+export declare function checkCookieName(value: unknown): string;
+export declare function checkBrandColor(value: unknown): string;
 
 export interface BuildSettings {
   panelBaseUrl: string;

@@ -10,15 +10,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const {
-  BuildSettingError,
-  checkBrandColor,
-  checkCookieName,
-  checkPagePath,
-  checkPanelBaseUrl,
-  checkPanelRoutes,
-  checkProbeHost,
-} = require('./addressRules');
+const { BuildSettingError, checkPanelBaseUrl, checkProbeHost } = require('./addressRules');
 
 const defaultPanelBaseUrl = 'https://panel.example.com/';
 const defaultProbeHost = 'google.com';
@@ -134,6 +126,55 @@ function checkVersionCode(value) {
     );
   }
   return code;
+}
+
+// A page of the panel is one path segment right after the base address's "/". Unreserved
+// characters only: the web view reports an address with anything else percent-encoded, and the
+// app compares the addresses it reports with these letter for letter.
+function checkPagePath(name, value) {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9._~-]+$/.test(value) || /^\.\.?$/.test(value)) {
+    throw new BuildSettingError(
+      `${name} must be one path segment of letters, digits, "-", ".", "_" and "~" (no "/"), ` +
+        `for example "login"; got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+// The back action takes every address that contains the sign-in page's address for the sign-in
+// page, so a panel home that begins with the sign-in page's name would close the app on every
+// page beneath the home.
+function checkPanelRoutes(signInPath, homePath) {
+  if (homePath.startsWith(signInPath)) {
+    throw new BuildSettingError(
+      `PANEL_HOME_PATH must not begin with PANEL_SIGN_IN_PATH (the back action would take ` +
+        `every page beneath the home for the sign-in page); got ${JSON.stringify(homePath)} ` +
+        `and ${JSON.stringify(signInPath)}`,
+    );
+  }
+}
+
+// A cookie name is a token of RFC 6265: visible ASCII, with no separators.
+function checkCookieName(value) {
+  if (typeof value !== 'string' || !/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(value)) {
+    throw new BuildSettingError(
+      "PANEL_SIGN_IN_COOKIE must be a cookie name: letters, digits and !#$%&'*+-.^_`|~, with no " +
+        `spaces, "=" or ";", for example "sessionToken"; got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+// Opaque: the colour fills the splash and lies behind the system bars.
+function checkBrandColor(value) {
+  if (typeof value !== 'string' || !/^#[0-9A-Fa-f]{6}$/.test(value)) {
+    throw new BuildSettingError(
+      'BRAND_COLOR must be an opaque colour as "#" and six hexadecimal digits (red, green, ' +
+        'blue), for example BRAND_COLOR="#003566", in quotes in a .env file (where an unquoted ' +
+        `"#" starts a comment); got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
 }
 
 /** A release bundle: what `expo export` and the Gradle release build's bundling step produce. */

@@ -3,7 +3,6 @@ import {
   panelBaseUrl,
   panelHomePath,
   probeHost as probeHostSetting,
-  signInCookie as signInCookieSetting,
   signInPath,
 } from './env';
 
@@ -17,7 +16,7 @@ export const authUrl: string = baseUrl + signInPath;
 export const panelUrl: string = baseUrl + panelHomePath;
 
 /** The cookie that moves the sign-in page on to the panel, tested by name only. */
-export const signInCookie: string = signInCookieSetting;
+export { signInCookie } from './env';
 
 /** "No network connection", shown by the launch toast and the live notice bar. */
 export const offlineMessage = 'عدم اتصال شبکه';

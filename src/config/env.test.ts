@@ -45,16 +45,10 @@ describe('the settings the bundle carries', () => {
     expect(() => startWith(appConfig)).toThrow(/This build carries no build settings/);
   });
 
-  it.each([
-    [{ panelBaseUrl: 'http://panel.mycompany.ir/' }, /^PANEL_BASE_URL must be "https:\/\/"/],
-    [{ brandColor: '003566' }, /^BRAND_COLOR must be/],
-    [{ brandColor: undefined }, /^BRAND_COLOR must be/],
-    [{ signInPath: 'fa/login' }, /^PANEL_SIGN_IN_PATH must be one path segment/],
-    [{ panelHomePath: '' }, /^PANEL_HOME_PATH must be one path segment/],
-    [{ panelHomePath: 'login-home' }, /^PANEL_HOME_PATH must not begin with PANEL_SIGN_IN_PATH/],
-    [{ signInCookie: 'user token' }, /^PANEL_SIGN_IN_COOKIE must be a cookie name/],
-  ])('stops the start on %j, with the build message', (setting, message) => {
-    expect(() => startWith({ extra: { ...addresses, ...setting } })).toThrow(message);
+  it('stops the start on a malformed address, with the build message', () => {
+    expect(() =>
+      startWith({ extra: { ...addresses, panelBaseUrl: 'http://panel.mycompany.ir/' } }),
+    ).toThrow(/PANEL_BASE_URL must be "https:\/\/"/);
   });
 });
 

@@ -1,13 +1,6 @@
 import Constants from 'expo-constants';
 
-import {
-  checkBrandColor,
-  checkCookieName,
-  checkPagePath,
-  checkPanelBaseUrl,
-  checkPanelRoutes,
-  checkProbeHost,
-} from './addressRules';
+import { checkPanelBaseUrl, checkProbeHost } from './addressRules';
 
 /**
  * The build-time settings as the app config baked them into the bundle. They are checked again
@@ -27,16 +20,18 @@ export const panelBaseUrl: string = checkPanelBaseUrl(extra.panelBaseUrl);
 
 export const probeHost: string = checkProbeHost(extra.probeHost);
 
+// The build checked these (buildSettings.js) when it wrote them beside the addresses; their rules
+// stay out of the bundle, which carries only the address rules.
+
 /** The panel's sign-in page and home, each one path segment after the base address. */
-export const signInPath: string = checkPagePath('PANEL_SIGN_IN_PATH', extra.signInPath);
-export const panelHomePath: string = checkPagePath('PANEL_HOME_PATH', extra.panelHomePath);
-checkPanelRoutes(signInPath, panelHomePath);
+export const signInPath = extra.signInPath as string;
+export const panelHomePath = extra.panelHomePath as string;
 
 /** The cookie whose presence on the sign-in page means the user has signed in. */
-export const signInCookie: string = checkCookieName(extra.signInCookie);
+export const signInCookie = extra.signInCookie as string;
 
 /** "#RRGGBB". */
-export const brandColor: string = checkBrandColor(extra.brandColor);
+export const brandColor = extra.brandColor as string;
 
 /**
  * Remote debugging of web contents: always on in development builds; in release builds only when
