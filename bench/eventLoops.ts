@@ -17,7 +17,14 @@ import {
 } from '../src/platform/testing/memoryPlatform';
 import { handleBackPress, handleLoadStop } from '../src/screen/navigationRules';
 import type { _WebViewAppState } from '../src/screen/WebViewApp';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../src/config/config';
+import {
+  authUrl,
+  baseUrl,
+  panelUrl,
+  processState,
+  resetProcessState,
+  signInCookie,
+} from '../src/config/config';
 import { runReported } from '../src/config/errors';
 
 export type Handler = 'app' | 'floor';
@@ -173,7 +180,7 @@ const connectivityReports: Scenario = {
   },
 };
 
-const signedIn = ['userToken'];
+const signedIn = [signInCookie];
 
 const loadFinishedReports: Scenario = {
   name: 'load finished (sign-in/panel)',

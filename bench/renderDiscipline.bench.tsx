@@ -12,7 +12,7 @@ import { deferred, flushPromises, MemoryPlatform } from '../src/platform/testing
 import { PanelWebView } from '../src/screen/PanelWebView';
 import { _WebViewAppState } from '../src/screen/WebViewApp';
 import { createAppRoot } from '../src/startup/AppRoot';
-import { authUrl, baseUrl, panelUrl, resetProcessState } from '../src/config/config';
+import { authUrl, baseUrl, panelUrl, resetProcessState, signInCookie } from '../src/config/config';
 
 type Props = Record<string, unknown>;
 
@@ -87,7 +87,7 @@ it('counts the renders of a scripted launch', async () => {
   await loadFinished(authUrl);
   // The sign-in cookie is found: the view is sent to the panel.
   await act(async () => {
-    cookies.resolve(['userToken']);
+    cookies.resolve([signInCookie]);
     await flushPromises();
   });
   seeProps();
