@@ -1,4 +1,5 @@
 import { authUrl, panelUrl, processState } from '../config/config';
+import { pageAfterSignIn } from './appLinks';
 import type { _WebViewAppState } from './WebViewApp';
 import { isPanelOrigin } from './webViewHandlers';
 
@@ -61,9 +62,11 @@ export async function handleLoadStop(
     const cookieNames = await state.platform.cookieStore.listCookieNames(address);
     // The controller is read after the wait: it may have arrived meanwhile.
     const controller = state.webViewController;
-    if (cookieNames.includes('userToken') && controller) controller.loadUrl(panelUrl);
+    if (cookieNames.includes('userToken') && controller) controller.loadUrl(pageAfterSignIn(state));
     return;
   }
+  // Another page has loaded: a linked page is reached, or the user went on without a sign-in.
+  state.linkAwaitingSignIn = undefined;
 
   // Tested and set with no wait in between, so overlapping reports reload the panel only once.
   if (address === panelUrl && !processState.panelReloaded) {
@@ -95,6 +98,8 @@ export async function handleBackPress(state: _WebViewAppState): Promise<void> {
   }
 
   if ((await controller.canGoBack()) === true) controller.goBack();
+  // At the first page of a view that a link opened, back returns to the app the link came from.
+  else if (state.openedByLink) state.platform.appCloser.closeApp();
 }
 
 // Lost web renderers.

@@ -1,0 +1,60 @@
+import { authUrl, panelUrl } from '../config/config';
+import type { _WebViewAppState } from './WebViewApp';
+import { isPanelOrigin } from './webViewHandlers';
+
+/**
+ * The page that a link opens in the app: the link, in its parsed form, when it is a page of the
+ * panel's origin and carries no user info; nothing for any other address. Android hands the app
+ * only the panel's https links, but the app decides for itself.
+ */
+export function linkedPage(link: string | null | undefined): string | undefined {
+  if (!link || !isPanelOrigin(link)) return undefined;
+  const url = new URL(link);
+  return url.username || url.password ? undefined : url.href;
+}
+
+/**
+ * A linked page is remembered until the user reaches it: if the sign-in page stops it, the move
+ * after the sign-in opens it instead of the panel home. A link to a sign-in page has nothing to
+ * come back to.
+ */
+function remember(state: _WebViewAppState, page: string): void {
+  state.linkAwaitingSignIn = page.includes(authUrl) ? undefined : page;
+}
+
+/** A link started the app: the view opens on its page instead of the sign-in page. */
+export function handleLaunchLink(state: _WebViewAppState, link: string | null | undefined): void {
+  const page = linkedPage(link);
+  if (page === undefined) return;
+  state.initialRequest = { uri: page };
+  state.openedByLink = true;
+  remember(state, page);
+}
+
+/**
+ * A link arrives while the app runs: the view loads its page on top of its history, so back
+ * returns to the page the user was on. With no view to load it in, a new view opens on it.
+ */
+export function handleIncomingLink(state: _WebViewAppState, link: string): void {
+  const page = linkedPage(link);
+  if (page === undefined) return;
+  remember(state, page);
+  const controller = state.webViewController;
+  if (controller) {
+    controller.loadUrl(page);
+    return;
+  }
+  state.setState(() => {
+    state.webViewKey++;
+    state.initialRequest = { uri: page };
+    state.webViewShown = true;
+    state.openedByLink = true;
+  });
+}
+
+/** Where the app's move after the sign-in leads: the linked page it interrupted, once, else home. */
+export function pageAfterSignIn(state: _WebViewAppState): string {
+  const page = state.linkAwaitingSignIn ?? panelUrl;
+  state.linkAwaitingSignIn = undefined;
+  return page;
+}
