@@ -9,7 +9,7 @@ import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivi
 import type { Platform, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, processState } from '../config/config';
-import { handleIncomingLink, handleLaunchLink } from './appLinks';
+import { handleIncomingLink } from './appLinks';
 import { PanelWebView } from './PanelWebView';
 import {
   handleNavigationRequest,
@@ -90,7 +90,7 @@ export class _WebViewAppState implements HandOverScreen {
   ) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
     this.injectedJavaScript = platform.handOver.pageScript();
-    handleLaunchLink(this, launchLink);
+    handleIncomingLink(this, launchLink);
   }
 
   /** The first-insertion hook: runs once, before the first render. */

@@ -14,42 +14,25 @@ export function linkedPage(link: string | null | undefined): string | undefined 
 }
 
 /**
- * A linked page is remembered until the user reaches it: if the sign-in page stops it, the move
- * after the sign-in opens it instead of the panel home. A link to a sign-in page has nothing to
- * come back to.
+ * A link opens its page: at launch, as the view's first page instead of the sign-in page; while
+ * the app runs, in the view on top of its history, so that back returns to the page the user was
+ * on, or, with no view to load it in, in a new view. Links to other addresses are ignored.
+ * The page is remembered until the user reaches it: if the sign-in page stops it, the move after
+ * the sign-in opens it instead of the panel home (a sign-in page has nothing to come back to).
  */
-function remember(state: _WebViewAppState, page: string): void {
+export function handleIncomingLink(state: _WebViewAppState, link: string | null | undefined): void {
+  const page = linkedPage(link);
+  if (page === undefined) return;
   state.linkAwaitingSignIn = page.includes(authUrl) ? undefined : page;
-}
-
-/** A link started the app: the view opens on its page instead of the sign-in page. */
-export function handleLaunchLink(state: _WebViewAppState, link: string | null | undefined): void {
-  const page = linkedPage(link);
-  if (page === undefined) return;
-  state.initialRequest = { uri: page };
-  state.openedByLink = true;
-  remember(state, page);
-}
-
-/**
- * A link arrives while the app runs: the view loads its page on top of its history, so back
- * returns to the page the user was on. With no view to load it in, a new view opens on it.
- */
-export function handleIncomingLink(state: _WebViewAppState, link: string): void {
-  const page = linkedPage(link);
-  if (page === undefined) return;
-  remember(state, page);
   const controller = state.webViewController;
-  if (controller) {
-    controller.loadUrl(page);
-    return;
-  }
-  state.setState(() => {
-    state.webViewKey++;
-    state.initialRequest = { uri: page };
-    state.webViewShown = true;
-    state.openedByLink = true;
-  });
+  if (controller) controller.loadUrl(page);
+  else
+    state.setState(() => {
+      state.webViewKey++;
+      state.initialRequest = { uri: page };
+      state.webViewShown = true;
+      state.openedByLink = true;
+    });
 }
 
 /** Where the app's move after the sign-in leads: the linked page it interrupted, once, else home. */
