@@ -1,4 +1,4 @@
-import { authUrl, panelUrl } from '../config/config';
+import { authUrl } from '../config/config';
 import type { _WebViewAppState } from './WebViewApp';
 import { isPanelOrigin } from './webViewHandlers';
 
@@ -33,11 +33,4 @@ export function handleIncomingLink(state: _WebViewAppState, link: string | null 
       state.webViewShown = true;
       state.openedByLink = true;
     });
-}
-
-/** Where the app's move after the sign-in leads: the linked page it interrupted, once, else home. */
-export function pageAfterSignIn(state: _WebViewAppState): string {
-  const page = state.linkAwaitingSignIn ?? panelUrl;
-  state.linkAwaitingSignIn = undefined;
-  return page;
 }

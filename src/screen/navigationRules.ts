@@ -1,5 +1,4 @@
 import { authUrl, panelUrl, processState } from '../config/config';
-import { pageAfterSignIn } from './appLinks';
 import type { _WebViewAppState } from './WebViewApp';
 import { isPanelOrigin } from './webViewHandlers';
 
@@ -62,7 +61,11 @@ export async function handleLoadStop(
     const cookieNames = await state.platform.cookieStore.listCookieNames(address);
     // The controller is read after the wait: it may have arrived meanwhile.
     const controller = state.webViewController;
-    if (cookieNames.includes('userToken') && controller) controller.loadUrl(pageAfterSignIn(state));
+    if (cookieNames.includes('userToken') && controller) {
+      // A linked page that the sign-in stopped opens instead of the home, once.
+      controller.loadUrl(state.linkAwaitingSignIn ?? panelUrl);
+      state.linkAwaitingSignIn = undefined;
+    }
     return;
   }
   // Another page has loaded: a linked page is reached, or the user went on without a sign-in.

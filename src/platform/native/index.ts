@@ -1,8 +1,14 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
 import { handOver } from './handOver';
-import { incomingLinks } from './incomingLinks';
-import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
+import {
+  appLifecycle,
+  backGuard,
+  debugLog,
+  incomingLinks,
+  permissions,
+  toaster,
+} from './reactNativeAdapters';
 import { appCloser, cookieStore, resolver, webEngine } from './webEngine';
 
 /** The platform as the app runs on a device. */
