@@ -1,5 +1,5 @@
 import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, resetProcessState } from '../config/config';
+import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../config/config';
 import { linkedPage } from './appLinks';
 import {
   handleAppReturn,
@@ -187,6 +187,30 @@ describe('a link that needs a sign-in first', () => {
     // A later sign-in (after a sign-out) goes to the panel home, as without a link.
     await loadFinished(ctx, authUrl, true);
     expect(ctx.controller.calls.slice(-1)).toEqual([`loadUrl ${panelUrl}`]);
+  });
+
+  it('opens the linked page when the panel itself moves on to its home after the sign-in', async () => {
+    const ctx = screenState(order);
+    await loadFinished(ctx, authUrl, false);
+
+    await loadFinished(ctx, panelUrl, true);
+    expect(ctx.controller.calls).toEqual([`loadUrl ${order}`]);
+    await loadFinished(ctx, order, true);
+
+    // The panel home's one reload is still due, at the next visit.
+    expect(processState.panelReloaded).toBe(false);
+    await loadFinished(ctx, panelUrl, true);
+    await loadFinished(ctx, panelUrl, true);
+    expect(ctx.controller.calls).toEqual([`loadUrl ${order}`, `loadUrl ${panelUrl}`]);
+  });
+
+  it('reloads a linked panel home once, as on any first visit', async () => {
+    const ctx = screenState(panelUrl);
+
+    await loadFinished(ctx, panelUrl, true);
+    await loadFinished(ctx, panelUrl, true);
+
+    expect(ctx.controller.calls).toEqual([`loadUrl ${panelUrl}`]);
   });
 
   it('is tried once: a linked page that sends the user back to the sign-in page leads home', async () => {

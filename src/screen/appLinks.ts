@@ -1,4 +1,4 @@
-import { authUrl } from '../config/config';
+import { authUrl, panelUrl } from '../config/config';
 import type { _WebViewAppState } from './WebViewApp';
 import { isPanelOrigin } from './webViewHandlers';
 
@@ -18,12 +18,13 @@ export function linkedPage(link: string | null | undefined): string | undefined 
  * the app runs, in the view on top of its history, so that back returns to the page the user was
  * on, or, with no view to load it in, in a new view. Links to other addresses are ignored.
  * The page is remembered until the user reaches it: if the sign-in page stops it, the move after
- * the sign-in opens it instead of the panel home (a sign-in page has nothing to come back to).
+ * the sign-in (the app's, or the panel's own to its home) opens it instead of the panel home. The
+ * sign-in page and the home are no pages to come back to.
  */
 export function handleIncomingLink(state: _WebViewAppState, link: string | null | undefined): void {
   const page = linkedPage(link);
   if (page === undefined) return;
-  state.linkAwaitingSignIn = page.includes(authUrl) ? undefined : page;
+  state.linkAwaitingSignIn = page.includes(authUrl) || page === panelUrl ? undefined : page;
   const controller = state.webViewController;
   if (controller) controller.loadUrl(page);
   else

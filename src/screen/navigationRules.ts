@@ -68,8 +68,14 @@ export async function handleLoadStop(
     }
     return;
   }
-  // Another page has loaded: a linked page is reached, or the user went on without a sign-in.
+  // Another page has loaded: the linked page is reached, or the user went on without it. The
+  // panel home now is the panel's own move after the sign-in: the linked page opens instead.
+  const linked = state.linkAwaitingSignIn;
   state.linkAwaitingSignIn = undefined;
+  if (linked && address === panelUrl) {
+    state.webViewController?.loadUrl(linked);
+    return;
+  }
 
   // Tested and set with no wait in between, so overlapping reports reload the panel only once.
   if (address === panelUrl && !processState.panelReloaded) {
