@@ -52,6 +52,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // expo-network needs it only for getIpAddressAsync, which the app never calls.
         'android.permission.ACCESS_WIFI_STATE',
       ],
+      // Panel links open the app (Android App Links): https and the panel's host only, verified
+      // against the assetlinks.json that the panel publishes (scripts/assetlinks.js).
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [{ scheme: 'https', host: new URL(settings.panelBaseUrl).hostname }],
+        },
+      ],
       // The launcher icon. With no separate `icon`, Expo draws the icon of Android 7, which has
       // no adaptive icons, from these layers too: the logo on the brand colour, not a white logo
       // on a transparent square.

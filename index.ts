@@ -23,7 +23,7 @@ if (runsInExpoGo()) {
   main({
     platform: nativePlatform,
     webContentsDebugging,
-    createRoot: () => createAppRoot(nativePlatform, nativeSplash.hide),
+    createRoot: (launchLink) => createAppRoot(nativePlatform, nativeSplash.hide, launchLink),
     handOverRoot,
     launchConnectivityGate,
   }).catch((error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error));

@@ -2,9 +2,9 @@
 // the app config and the plugins in plugins/ must produce. The XML files are parsed, so the
 // order of attributes does not matter. Prints one line per check; exits 1 on any failure.
 // Usage: node scripts/check-android-project.js <android dir>
-// The identity to expect comes from APP_DISPLAY_NAME, ANDROID_APPLICATION_ID, APP_VERSION_NAME
-// and APP_VERSION_CODE in the environment, the colour from BRAND_COLOR (unset: the development
-// defaults).
+// The panel and the identity to expect come from PANEL_BASE_URL, APP_DISPLAY_NAME,
+// ANDROID_APPLICATION_ID, APP_VERSION_NAME and APP_VERSION_CODE in the environment, the colour
+// from BRAND_COLOR (unset: the development defaults).
 const fs = require('node:fs');
 const path = require('node:path');
 const { XML } = require('expo/config-plugins');
@@ -100,6 +100,33 @@ async function main_() {
       );
     }
   }
+
+  // Panel links (App Links): one verified filter for https and the panel's host, and no filter
+  // anywhere in the manifest that takes addresses of another host or scheme.
+  const panelHost = new URL(expected.panelBaseUrl).hostname;
+  const filters = (application?.activity ?? []).flatMap((a) => a['intent-filter'] ?? []);
+  const viewFilters = filters.filter((f) =>
+    (f.action ?? []).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'),
+  );
+  const linkFilters = (activity?.['intent-filter'] ?? []).filter((f) => viewFilters.includes(f));
+  const linkData = linkFilters[0]?.data ?? [];
+  const categories = (linkFilters[0]?.category ?? []).map((c) => attr(c, 'android:name'));
+  check(
+    `panel links (https://${panelHost}) open the main activity through one verified filter`,
+    viewFilters.length === 1 &&
+      linkFilters.length === 1 &&
+      attr(linkFilters[0], 'android:autoVerify') === 'true' &&
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
+        categories.includes(c),
+      ) &&
+      linkData.length > 0 &&
+      linkData.every(
+        (d) =>
+          attr(d, 'android:scheme') === 'https' &&
+          attr(d, 'android:host') === panelHost &&
+          Object.keys(d.$ ?? {}).every((name) => ['android:scheme', 'android:host'].includes(name)),
+      ),
+  );
 
   // Identity.
   const strings = (await XML.readXMLAsync({ path: path.join(main, 'res/values/strings.xml') }))

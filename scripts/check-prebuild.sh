@@ -38,9 +38,13 @@ cat >>"$scratch/.env" <<'SETTINGS'
 BRAND_COLOR="#8A1C2B"
 SETTINGS
 
-# Twice, as a developer would without --clean: the plugins must not add their parts again.
+# Twice, as a developer would without --clean: the plugins must not add their parts again. The
+# first run has an earlier panel address (from the environment, which .env does not override):
+# the second must replace what the first derived from it, such as the panel links' filter.
 for run in first second; do
-  (cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 \
+  earlier=()
+  [ "$run" = first ] && earlier=(PANEL_BASE_URL=https://earlier.check.example/)
+  (cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 "${earlier[@]}" \
     npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1) || {
     cat "$scratch/prebuild.log"
     echo "prebuild failed ($run run)" >&2
@@ -49,7 +53,8 @@ for run in first second; do
 done
 
 failures=0
-env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
+env "${unset_settings[@]}" PANEL_BASE_URL=https://panel.check.example/ \
+  APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
   APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 BRAND_COLOR="#8A1C2B" \
   node "$root/scripts/check-android-project.js" "$scratch/android" || failures=$((failures + 1))
 

@@ -194,6 +194,14 @@ export interface SystemHandOver {
   pageScript(): string;
 }
 
+/** Links that open the app: the panel's addresses that Android hands to it (App Links). */
+export interface IncomingLinks {
+  /** The link that started the app; null when it was started otherwise (the launcher). */
+  initialLink(): Promise<string | null>;
+  /** Each link that arrives while the app runs. Returns a function that removes the listener. */
+  onLink(listener: (url: string) => void): () => void;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -211,4 +219,5 @@ export interface Platform {
   permissions: PermissionRequester;
   handOver: SystemHandOver;
   debugLog: DebugLog;
+  incomingLinks: IncomingLinks;
 }

@@ -9,6 +9,7 @@ import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivi
 import type { Platform, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, processState } from '../config/config';
+import { handleIncomingLink } from './appLinks';
 import { PanelWebView } from './PanelWebView';
 import {
   handleNavigationRequest,
@@ -54,6 +55,10 @@ export class _WebViewAppState implements HandOverScreen {
   initialRequest = { uri: authUrl };
   /** False while a view whose renderer was lost waits to be re-created. */
   webViewShown = true;
+  /** The view was opened on a linked page, so its first page is that page. */
+  openedByLink = false;
+  /** A linked page not reached yet; the move after the sign-in opens it. */
+  linkAwaitingSignIn: string | undefined = undefined;
   /** When new views were opened after lost renderers, in the foreground and recently. */
   recentRecreations: number[] = [];
   webViewController: WebViewController | undefined = undefined;
@@ -78,9 +83,14 @@ export class _WebViewAppState implements HandOverScreen {
   /** Ends the splash a while after the first history update; see handleHistoryUpdate. */
   splashTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly platform: Platform) {
+  /** `launchLink` is the link that started the app, if one did. */
+  constructor(
+    readonly platform: Platform,
+    launchLink?: string | null,
+  ) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
     this.injectedJavaScript = platform.handOver.pageScript();
+    handleIncomingLink(this, launchLink);
   }
 
   /** The first-insertion hook: runs once, before the first render. */
@@ -111,10 +121,12 @@ export class _WebViewAppState implements HandOverScreen {
     this.mounted = true;
     const removeBackListener = this.platform.backGuard.onBackPress(this.onBackPress);
     const removeLifecycleListener = this.platform.appLifecycle.onChange(this.onForegroundChange);
+    const removeLinkListener = this.platform.incomingLinks.onLink(this.onLink);
     return () => {
       this.mounted = false;
       removeBackListener();
       removeLifecycleListener();
+      removeLinkListener();
       this.dispose();
     };
   }
@@ -208,6 +220,8 @@ export class _WebViewAppState implements HandOverScreen {
       runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
   };
 
+  private readonly onLink = (url: string) => handleIncomingLink(this, url);
+
   readonly onRefresh = () => {
     runReported(this.platform.debugLog, 'refresh', () => handleRefresh(this));
   };
@@ -254,9 +268,9 @@ export class _WebViewAppState implements HandOverScreen {
 }
 
 /** The main screen: the app's only screen, the home of the application root. */
-export function WebViewApp() {
+export function WebViewApp({ launchLink }: { launchLink?: string | null }) {
   const platform = usePlatform();
-  const [state] = useState(() => new _WebViewAppState(platform));
+  const [state] = useState(() => new _WebViewAppState(platform, launchLink));
   const [, forceRender] = useReducer((count: number) => count + 1, 0);
 
   // Runs during the first render, before anything is drawn; guarded, so it runs once.

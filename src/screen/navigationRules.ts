@@ -61,7 +61,19 @@ export async function handleLoadStop(
     const cookieNames = await state.platform.cookieStore.listCookieNames(address);
     // The controller is read after the wait: it may have arrived meanwhile.
     const controller = state.webViewController;
-    if (cookieNames.includes(signInCookie) && controller) controller.loadUrl(panelUrl);
+    if (cookieNames.includes(signInCookie) && controller) {
+      // A linked page that the sign-in stopped opens instead of the home, once.
+      controller.loadUrl(state.linkAwaitingSignIn ?? panelUrl);
+      state.linkAwaitingSignIn = undefined;
+    }
+    return;
+  }
+  // Another page has loaded: the linked page is reached, or the user went on without it. The
+  // panel home now is the panel's own move after the sign-in: the linked page opens instead.
+  const linked = state.linkAwaitingSignIn;
+  state.linkAwaitingSignIn = undefined;
+  if (linked && address === panelUrl) {
+    state.webViewController?.loadUrl(linked);
     return;
   }
 
@@ -95,6 +107,8 @@ export async function handleBackPress(state: _WebViewAppState): Promise<void> {
   }
 
   if ((await controller.canGoBack()) === true) controller.goBack();
+  // At the first page of a view that a link opened, back returns to the app the link came from.
+  else if (state.openedByLink) state.platform.appCloser.closeApp();
 }
 
 // Lost web renderers.

@@ -7,14 +7,21 @@ import { PlatformContext } from '../screen/platformContext';
 import { WebViewApp } from '../screen/WebViewApp';
 import { currentRoot, subscribeToRoot } from './rootHandOver';
 
-/** The application root: its home is the main screen, and it has no other route. */
-export function createAppRoot(platform: Platform, onFirstFrame: () => void): ReactElement {
+/**
+ * The application root: its home is the main screen, and it has no other route. `launchLink` is
+ * the link that started the app, if one did.
+ */
+export function createAppRoot(
+  platform: Platform,
+  onFirstFrame: () => void,
+  launchLink?: string | null,
+): ReactElement {
   return (
     <PlatformContext.Provider value={platform}>
       <SafeAreaProvider style={{ direction: 'ltr' }}>
         <FirstFrame onFirstFrame={onFirstFrame} />
         <NoticeBarHost>
-          <WebViewApp />
+          <WebViewApp launchLink={launchLink} />
         </NoticeBarHost>
       </SafeAreaProvider>
     </PlatformContext.Provider>

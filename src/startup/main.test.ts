@@ -1,7 +1,12 @@
 import { createElement } from 'react';
 
 import type { PermissionAnswer, Platform } from '../platform/types';
-import { deferred, flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
+import {
+  deferred,
+  flushPromises,
+  MemoryPlatform,
+  type Scripted,
+} from '../platform/testing/memoryPlatform';
 import { logInterceptedRequest, main, type StartupDependencies } from './main';
 
 const basic = 'SERVICE_WORKER_BASIC_USAGE';
@@ -37,6 +42,7 @@ describe('main', () => {
         `isFeatureSupported ${basic}`,
         `isFeatureSupported ${intercept}`,
         'setServiceWorkerRequestHook',
+        'initialLink',
         'handOverRoot',
         'launchConnectivityGate',
       ]);
@@ -111,6 +117,45 @@ describe('main', () => {
     const platform = new MemoryPlatform();
     await startup(platform, { webContentsDebugging: false });
     expect(platform.webContentsDebugging).toBe(false);
+  });
+
+  it.each<[string, Scripted<string | null>, string | null, string[]]>([
+    [
+      'the link that started the app',
+      'https://panel.example.com/orders/123',
+      'https://panel.example.com/orders/123',
+      [],
+    ],
+    ['no link (a start from the launcher)', null, null, []],
+    [
+      'no link when the query fails',
+      { fail: new Error('no activity') },
+      null,
+      ['[error] start-up: launch link: Error: no activity'],
+    ],
+  ])('builds the root with %s', async (_case, initialLinkAnswer, launchLink, logLines) => {
+    const platform = new MemoryPlatform();
+    platform.initialLinkAnswer = initialLinkAnswer;
+    const createRoot = jest.fn(() => createElement('root'));
+
+    await startup(platform, { createRoot });
+
+    expect(createRoot.mock.calls).toEqual([[launchLink]]);
+    expect(platform.logLines).toEqual(logLines);
+  });
+
+  it('waits for the launch link before it hands the root over', async () => {
+    const platform = new MemoryPlatform();
+    const link = deferred<string | null>();
+    platform.initialLinkAnswer = () => link.promise;
+
+    const run = startup(platform);
+    await flushPromises();
+    expect(platform.record.slice(-1)).toEqual(['initialLink']);
+
+    link.resolve(null);
+    await run;
+    expect(platform.record.slice(-2)).toEqual(['handOverRoot', 'launchConnectivityGate']);
   });
 
   it('logs a failing step and still hands the root over', async () => {

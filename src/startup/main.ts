@@ -12,8 +12,8 @@ export interface StartupDependencies {
   platform: Platform;
   /** Whether remote debugging of web contents is switched on (a build setting). */
   webContentsDebugging: boolean;
-  /** The application root, whose home is the main screen. */
-  createRoot(): ReactElement;
+  /** The application root, whose home is the main screen; given the link that started the app. */
+  createRoot(launchLink: string | null): ReactElement;
   handOverRoot(root: ReactElement): void;
   launchConnectivityGate(platform: Platform): Promise<void>;
 }
@@ -82,7 +82,11 @@ export async function main(deps: StartupDependencies): Promise<void> {
     );
   }
 
-  deps.handOverRoot(deps.createRoot());
+  // The link that started the app, if one did; the screen decides which page it opens.
+  const launchLink = await step(debugLog, 'launch link', () =>
+    platform.incomingLinks.initialLink(),
+  );
+  deps.handOverRoot(deps.createRoot(launchLink ?? null));
 
   await deps.launchConnectivityGate(platform);
 }

@@ -1,7 +1,14 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
 import { handOver } from './handOver';
-import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
+import {
+  appLifecycle,
+  backGuard,
+  debugLog,
+  incomingLinks,
+  permissions,
+  toaster,
+} from './reactNativeAdapters';
 import { appCloser, cookieStore, resolver, webEngine } from './webEngine';
 
 /** The platform as the app runs on a device. */
@@ -19,4 +26,5 @@ export const nativePlatform: Platform = {
   permissions,
   handOver,
   debugLog,
+  incomingLinks,
 };

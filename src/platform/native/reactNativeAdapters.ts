@@ -1,12 +1,20 @@
 import {
   AppState,
   BackHandler,
+  Linking,
   PermissionsAndroid,
   ToastAndroid,
   type Permission,
 } from 'react-native';
 
-import type { AppLifecycle, BackGuard, DebugLog, PermissionRequester, Toaster } from '../types';
+import type {
+  AppLifecycle,
+  BackGuard,
+  DebugLog,
+  IncomingLinks,
+  PermissionRequester,
+  Toaster,
+} from '../types';
 
 export const appLifecycle: AppLifecycle = {
   isForeground: () => AppState.currentState === 'active',
@@ -81,5 +89,15 @@ export const debugLog: DebugLog = {
   log(line) {
     // console output lands in the device log (logcat, tag ReactNativeJS).
     console.log(line);
+  },
+};
+
+export const incomingLinks: IncomingLinks = {
+  // The address of the intent that started the activity, if it was a view of one.
+  initialLink: () => Linking.getInitialURL(),
+  onLink(listener) {
+    // Sent for each new intent that the running activity receives with an address.
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
   },
 };

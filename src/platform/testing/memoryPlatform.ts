@@ -4,6 +4,7 @@ import type {
   CookieStore,
   DebugLog,
   HostResolver,
+  IncomingLinks,
   PageFile,
   PermissionAnswer,
   PermissionRequester,
@@ -256,6 +257,32 @@ export class MemoryPlatform implements Platform {
       this.logLines.push(line);
     },
   };
+
+  /** The link that started the app, as `initialLink` answers. */
+  initialLinkAnswer: Scripted<string | null> = null;
+  private linkListeners: ((url: string) => void)[] = [];
+
+  readonly incomingLinks: IncomingLinks = {
+    initialLink: () => {
+      this.record.push('initialLink');
+      return answer(this.initialLinkAnswer);
+    },
+    onLink: (listener: (url: string) => void) => {
+      this.linkListeners.push(listener);
+      return () => {
+        this.linkListeners = this.linkListeners.filter((l) => l !== listener);
+      };
+    },
+  };
+
+  /** A link reaches the running app, as when the user taps it in another app. */
+  openLink(url: string): void {
+    for (const listener of [...this.linkListeners]) listener(url);
+  }
+
+  get linkListenerCount(): number {
+    return this.linkListeners.length;
+  }
 
   /** The app goes to the background (false) or comes back (true); listeners hear of a change. */
   setForeground(foreground: boolean): void {
