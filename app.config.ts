@@ -79,6 +79,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       './plugins/withReleaseBuild',
       './plugins/withLegacyDownloadStorage',
+      './plugins/withCameraQueries',
     ],
     extra: appConfigExtra(settings),
   };

@@ -71,6 +71,20 @@ async function main_() {
   );
   check('ACCESS_WIFI_STATE (added by expo-network) is blocked', blocked('ACCESS_WIFI_STATE'));
 
+  // Android 11 and later show the camera app to a file input only through <queries>; the check
+  // counts every declaration, so a second prebuild that added them again would fail it.
+  const queried = (action) =>
+    (manifest.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((intent) => (intent.action ?? []).some((a) => attr(a, 'android:name') === action))
+      .length;
+  for (const action of ['IMAGE_CAPTURE', 'VIDEO_CAPTURE']) {
+    check(
+      `the camera's ${action} intent is queried, once`,
+      queried(`android.media.action.${action}`) === 1,
+    );
+  }
+
   check(
     'the keyboard resizes the window',
     /\badjustResize\b/.test(attr(activity, 'android:windowSoftInputMode') ?? ''),

@@ -16,6 +16,7 @@ import {
   type HandOverScreen,
   type PageMessage,
 } from './pageHandOver';
+import { TapChain, type NavigationRequest } from './linkRules';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import {
@@ -70,6 +71,8 @@ export class _WebViewAppState implements HandOverScreen {
   fullScreen = false;
   /** Run in each page once it has loaded. */
   readonly injectedJavaScript: string;
+  /** Whether the user's tap stands behind the top frame's navigation. */
+  readonly tapChain = new TapChain();
 
   mounted = false;
   private initialised = false;
@@ -146,10 +149,8 @@ export class _WebViewAppState implements HandOverScreen {
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
   };
 
-  private readonly onShouldStartLoadWithRequest = (request: {
-    url: string;
-    isTopFrame?: boolean;
-  }) => handleNavigationRequest(this, request);
+  private readonly onShouldStartLoadWithRequest = (request: NavigationRequest) =>
+    handleNavigationRequest(this, request);
 
   private readonly onMessage = ({ nativeEvent }: { nativeEvent: PageMessage }) => {
     handlePageMessage(this, nativeEvent);
@@ -163,6 +164,7 @@ export class _WebViewAppState implements HandOverScreen {
   private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
     // A new page leaves full screen; its script reports again if it enters it.
     this.fullScreen = false;
+    this.tapChain.committed();
     // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
     if (!isPanelOrigin(nativeEvent.url ?? '')) this.pullToRefreshController.reportInnerScroll(true);
     handleHistoryUpdate(this, nativeEvent.url);

@@ -19,3 +19,39 @@ export function linkAction(url: string, isTopFrame = true): LinkAction {
   if (!scheme || kept.test(scheme) || !isTopFrame) return 'engine';
   return scheme === 'intent' ? 'intent' : 'system';
 }
+
+/**
+ * A navigation the web view is about to make, as the engine describes it. A flag the engine did
+ * not give is unknown, and counts as false: not known to be the top frame's, a tap's or a
+ * redirect.
+ */
+export interface NavigationRequest {
+  url: string;
+  isTopFrame?: boolean;
+  /** The navigation comes from the user's tap (or a script run by one). */
+  hasGesture?: boolean;
+  /** A server redirect of the navigation before it. */
+  isRedirect?: boolean;
+}
+
+/**
+ * Follows the top frame's navigations, so that a link to another app opens only on the user's
+ * tap: the navigation a tap made, or a redirect in the chain that it started, as when a payment
+ * page returns through an `intent:` address. Any other navigation, and a page that commits, ends
+ * the chain. The panel's own pages follow the same rule.
+ */
+export class TapChain {
+  private tapped = false;
+
+  /** Takes the next navigation; true when a tap stands behind it. Sub-frames never have one. */
+  follow(request: NavigationRequest): boolean {
+    if (request.isTopFrame !== true) return false;
+    this.tapped = request.hasGesture === true || (request.isRedirect === true && this.tapped);
+    return this.tapped;
+  }
+
+  /** A page committed in the top frame: a later redirect belongs to a navigation of its own. */
+  committed(): void {
+    this.tapped = false;
+  }
+}
