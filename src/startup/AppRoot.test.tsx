@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { HostLookupError } from '../platform/types';
-import { offlineMessage, resetProcessState } from '../config/config';
+import { launchConnectivityGate } from '../connectivity/offlineNotices';
+import { offlineMessage, processState, resetProcessState } from '../config/config';
 import { createAppRoot, RegisteredRoot } from './AppRoot';
-import { handOverRoot } from './rootHandOver';
+import { relaunch } from './main';
+import { handOverRoot, onLaterLaunch } from './rootHandOver';
 
 beforeEach(() => {
   resetProcessState();
@@ -129,6 +131,36 @@ describe('the registered root', () => {
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a reopen while the process lives on', () => {
+  afterEach(() => onLaterLaunch(() => {}));
+
+  it.each<['wifi' | 'none', number]>([
+    ['wifi', 0],
+    ['none', 1],
+  ])(
+    'shows a fresh launch on %s: the pending end called off, the splash, its own launch gate',
+    async (kind, ends) => {
+      const platform = new MemoryPlatform();
+      // The first screen: start-up hands the root over, the page loads, the gate ends the app.
+      const first = render(<RegisteredRoot />);
+      act(() => handOverRoot(createAppRoot(platform, () => {})));
+      processState.showSplash = false;
+      first.unmount();
+      platform.connectivity.currentKindAnswer = kind;
+      onLaterLaunch(() => void relaunch({ platform, launchConnectivityGate }));
+
+      // Android starts a new screen in the same process.
+      render(<RegisteredRoot />);
+      await settle();
+
+      expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+      expect(platform.record).toContain('cancelEnd');
+      expect(platform.connectivity.queries).toBeGreaterThan(0);
+      expect(platform.endRequests).toBe(ends);
+    },
+  );
 });
 
 describe('the application root', () => {

@@ -2,7 +2,9 @@ import { createElement } from 'react';
 
 import type { PermissionAnswer, Platform } from '../platform/types';
 import { deferred, flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { logInterceptedRequest, main, type StartupDependencies } from './main';
+import { launchConnectivityGate } from '../connectivity/offlineNotices';
+import { processState } from '../config/config';
+import { logInterceptedRequest, main, relaunch, type StartupDependencies } from './main';
 
 const basic = 'SERVICE_WORKER_BASIC_USAGE';
 const intercept = 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
@@ -179,5 +181,56 @@ describe('logInterceptedRequest', () => {
       'https://a.example/1',
       'https://a.example/2',
     ]);
+  });
+});
+
+describe('relaunch', () => {
+  /** The process state as a launch left it: the page shown, the splash gone, the panel reloaded. */
+  function usedProcess() {
+    Object.assign(processState, {
+      currentUrl: 'https://panel.example.com/panel',
+      showSplash: false,
+      panelReloaded: true,
+    });
+  }
+
+  it.each<[string, 'wifi' | 'none', string[]]>([
+    ['online', 'wifi', ['cancelEnd']],
+    // The reopened app is offline too: its own gate ends it again, after the call-off.
+    ['offline', 'none', ['cancelEnd', 'toast عدم اتصال شبکه', 'endApp']],
+  ])(
+    'calls off the pending end, then runs the launch gate from launch values (%s)',
+    async (_case, kind, record) => {
+      const platform = new MemoryPlatform();
+      platform.connectivity.currentKindAnswer = kind;
+      usedProcess();
+
+      await relaunch({ platform, launchConnectivityGate });
+
+      expect(platform.record).toEqual(record);
+      expect(platform.connectivity.queries).toBe(1);
+      expect(processState).toEqual({
+        currentUrl: undefined,
+        showSplash: true,
+        panelReloaded: false,
+      });
+    },
+  );
+
+  it('resets the process state before its first wait, so the new screen renders from it', () => {
+    const platform = new MemoryPlatform();
+    usedProcess();
+    void relaunch({ platform, launchConnectivityGate });
+    expect(processState.showSplash).toBe(true);
+  });
+
+  it('logs a failing call-off and still runs the gate', async () => {
+    const platform = new MemoryPlatform();
+    platform.appCloser.cancelEnd = () => Promise.reject(new Error('module gone'));
+    await relaunch({ platform, launchConnectivityGate });
+    expect(platform.logLines).toEqual([
+      '[error] start-up: calling off the end of the app: Error: module gone',
+    ]);
+    expect(platform.connectivity.queries).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DebugLog, InterceptedRequest, Platform } from '../platform/types';
+import { resetProcessState } from '../config/config';
 import { reportError } from '../config/errors';
 
 const serviceWorkerFeatures = [
@@ -84,5 +85,24 @@ export async function main(deps: StartupDependencies): Promise<void> {
 
   deps.handOverRoot(deps.createRoot());
 
+  await deps.launchConnectivityGate(platform);
+}
+
+/**
+ * A launch in a process that lived on (see onLaterLaunch), above all a user who opens the app
+ * again while the launch gate's end of the app is still pending. That launch lives: the pending
+ * end, if any, is called off, and the launch runs as a fresh one would, from the launch values of
+ * the process state (splash, one reload of the panel) to its own launch gate, which may end the
+ * app again. The earlier steps of start-up hold for the whole process and are not repeated. The
+ * state is reset at once, before the new screen renders.
+ */
+export async function relaunch(
+  deps: Pick<StartupDependencies, 'platform' | 'launchConnectivityGate'>,
+): Promise<void> {
+  const { platform } = deps;
+  resetProcessState();
+  await step(platform.debugLog, 'calling off the end of the app', () =>
+    platform.appCloser.cancelEnd(),
+  );
   await deps.launchConnectivityGate(platform);
 }

@@ -37,6 +37,8 @@ export declare class PanelWebEngineModule extends NativeModule<Events> {
    * apps at once, and ends the process after `delayMs`.
    */
   endApp(delayMs: number): Promise<void>;
+  /** Calls off the end of the process that endApp scheduled, if it has not come yet. */
+  cancelEndApp(): Promise<void>;
 }
 
 function hasCode(error: unknown, code: string): boolean {
@@ -84,6 +86,7 @@ export function createWebEngineAdapters(
       if (native) native.endApp(apiLevel >= 30 ? 1000 : 2500).catch(leave);
       else leave();
     },
+    cancelEnd: () => (native ? native.cancelEndApp() : Promise.resolve()),
   };
 
   // Each call hands back the module's own promise; without the module, a settled one.

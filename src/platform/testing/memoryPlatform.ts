@@ -162,6 +162,9 @@ export class MemoryPlatform implements Platform {
       this.record.push('endApp');
       this.endRequests++;
     },
+    cancelEnd: async () => {
+      this.record.push('cancelEnd');
+    },
   };
 
   readonly appLifecycle = {
