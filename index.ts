@@ -27,11 +27,8 @@ if (runsInExpoGo()) {
     handOverRoot,
     launchConnectivityGate,
   };
+  const report = (error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error);
   // Each later launch in this process runs its own launch gate.
-  onLaterLaunch(() =>
-    relaunch(startup).catch((error: unknown) =>
-      reportError(nativePlatform.debugLog, 'later launch', error),
-    ),
-  );
-  main(startup).catch((error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error));
+  onLaterLaunch(() => relaunch(startup).catch(report));
+  main(startup).catch(report);
 }

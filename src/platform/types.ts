@@ -17,9 +17,10 @@ export interface AppCloser {
   endApp(): void;
   /**
    * Calls off the end of the process that `endApp` scheduled, if it has not come yet: the user
-   * opened the app again in the meantime. Changes nothing otherwise.
+   * opened the app again in the meantime. Changes nothing otherwise. Not waited for: it comes
+   * before any `endApp` requested after it.
    */
-  cancelEnd(): Promise<void>;
+  cancelEnd(): void;
 }
 
 /** Whether the app is in the foreground, and each change of it. */

@@ -16,7 +16,7 @@ import {
   type HandOverScreen,
   type PageMessage,
 } from './pageHandOver';
-import { TapChain, type NavigationRequest } from './linkRules';
+import type { NavigationRequest } from './linkRules';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import {
@@ -72,7 +72,7 @@ export class _WebViewAppState implements HandOverScreen {
   /** Run in each page once it has loaded. */
   readonly injectedJavaScript: string;
   /** Whether the user's tap stands behind the top frame's navigation. */
-  readonly tapChain = new TapChain();
+  readonly tapChain = { tapped: false };
 
   mounted = false;
   private initialised = false;
@@ -164,7 +164,7 @@ export class _WebViewAppState implements HandOverScreen {
   private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
     // A new page leaves full screen; its script reports again if it enters it.
     this.fullScreen = false;
-    this.tapChain.committed();
+    this.tapChain.tapped = false;
     // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
     if (!isPanelOrigin(nativeEvent.url ?? '')) this.pullToRefreshController.reportInnerScroll(true);
     handleHistoryUpdate(this, nativeEvent.url);

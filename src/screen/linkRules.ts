@@ -35,23 +35,14 @@ export interface NavigationRequest {
 }
 
 /**
- * Follows the top frame's navigations, so that a link to another app opens only on the user's
- * tap: the navigation a tap made, or a redirect in the chain that it started, as when a payment
- * page returns through an `intent:` address. Any other navigation, and a page that commits, ends
- * the chain. The panel's own pages follow the same rule.
+ * Whether the user's tap stands behind a navigation, so that a link to another app may open: the
+ * navigation a tap made, or a redirect in the chain that it started, as when a payment page
+ * returns through an `intent:` address. `chain` follows the top frame's navigations; any other
+ * navigation ends it, and so does a page that commits (`tapped` is then set false), so a later
+ * redirect belongs to a navigation of its own. Sub-frames never have a tap. The panel's own pages
+ * follow the same rule.
  */
-export class TapChain {
-  private tapped = false;
-
-  /** Takes the next navigation; true when a tap stands behind it. Sub-frames never have one. */
-  follow(request: NavigationRequest): boolean {
-    if (request.isTopFrame !== true) return false;
-    this.tapped = request.hasGesture === true || (request.isRedirect === true && this.tapped);
-    return this.tapped;
-  }
-
-  /** A page committed in the top frame: a later redirect belongs to a navigation of its own. */
-  committed(): void {
-    this.tapped = false;
-  }
+export function followTap(chain: { tapped: boolean }, request: NavigationRequest): boolean {
+  if (!request.isTopFrame) return false;
+  return (chain.tapped = !!request.hasGesture || (!!request.isRedirect && chain.tapped));
 }

@@ -11,18 +11,18 @@ import {
   pageFileLimit,
   type HandOverScreen,
 } from './pageHandOver';
-import { TapChain, type NavigationRequest } from './linkRules';
+import type { NavigationRequest } from './linkRules';
 
 function screenFixture() {
   const platform = new MemoryPlatform();
   const controller = new MemoryWebViewController();
   const innerScroll: boolean[] = [];
-  const screen: HandOverScreen & { tapChain: TapChain } = {
+  const screen: HandOverScreen & { tapChain: { tapped: boolean } } = {
     platform,
     webViewController: controller,
     fullScreen: false,
     pullToRefreshController: { reportInnerScroll: (atTop: boolean) => innerScroll.push(atTop) },
-    tapChain: new TapChain(),
+    tapChain: { tapped: false },
   };
   return { platform, controller, screen, innerScroll };
 }
@@ -104,7 +104,7 @@ describe('handleNavigationRequest', () => {
     expect(handleNavigationRequest(screen, { url: withFallback, ...top })).toBe(false);
     await flushPromises();
     expect(platform.record).toEqual([]);
-    expect(platform.logLines).toEqual(['Not opened (no tap): intent link']);
+    expect(platform.logLines).toEqual(['Not opened without a tap in the foreground: intent link']);
   });
 
   it("ends a tap's chain when a page commits, so a later redirect (a reload's) opens nothing", async () => {
@@ -114,7 +114,7 @@ describe('handleNavigationRequest', () => {
       ...top,
       hasGesture: true,
     });
-    screen.tapChain.committed();
+    screen.tapChain.tapped = false;
     expect(handleNavigationRequest(screen, { url: tel, ...top, isRedirect: true })).toBe(false);
     await flushPromises();
     expect(platform.record).toEqual([]);
@@ -126,7 +126,7 @@ describe('handleNavigationRequest', () => {
     expect(handleNavigationRequest(screen, { url: tel, ...top, hasGesture: true })).toBe(false);
     await flushPromises();
     expect(platform.record).toEqual([]);
-    expect(platform.logLines).toEqual(['Not opened (app in the background): tel link']);
+    expect(platform.logLines).toEqual(['Not opened without a tap in the foreground: tel link']);
   });
 
   it.each<[string, { opened: boolean } | { fail: unknown }, string]>([

@@ -1,6 +1,6 @@
 import type { Platform, WebViewController } from '../platform/types';
 import { runReported } from '../config/errors';
-import { linkAction, type NavigationRequest, type TapChain } from './linkRules';
+import { followTap, linkAction, type NavigationRequest } from './linkRules';
 import { isPanelOrigin } from './webViewHandlers';
 
 /** The largest page-made file (blob: or data:) that is saved: 8 MiB, as the page script reads. */
@@ -21,23 +21,23 @@ export interface HandOverScreen {
 /**
  * The web view is about to navigate. Returns whether the view goes ahead: http(s) addresses and
  * those left to the engine do. A link to another app is handed to the system only when the user's
- * tap stands behind it (see TapChain) and the app is in the foreground, where Android lets it
+ * tap stands behind it (see followTap) and the app is in the foreground, where Android lets it
  * start another app; the view stays on its page either way, and a link that is not opened is
  * logged by its scheme. No wait: the engine takes the answer under a short time limit.
  */
 export function handleNavigationRequest(
-  screen: HandOverScreen & { readonly tapChain: TapChain },
+  screen: HandOverScreen & { readonly tapChain: { tapped: boolean } },
   request: NavigationRequest,
 ): boolean {
   const { url } = request;
-  const tapped = screen.tapChain.follow(request);
+  const tapped = followTap(screen.tapChain, request);
   const action = linkAction(url, request.isTopFrame === true);
   if (action !== 'system' && action !== 'intent') return true;
   // Only the scheme is logged: the rest can be a phone number or an address.
   const link = `${url.slice(0, url.indexOf(':'))} link`;
   const { handOver, debugLog, appLifecycle } = screen.platform;
   if (!tapped || !appLifecycle.isForeground()) {
-    debugLog.log(`Not opened (${tapped ? 'app in the background' : 'no tap'}): ${link}`);
+    debugLog.log(`Not opened without a tap in the foreground: ${link}`);
     return false;
   }
   runReported(debugLog, `opening a ${link}`, () =>

@@ -223,14 +223,4 @@ describe('relaunch', () => {
     void relaunch({ platform, launchConnectivityGate });
     expect(processState.showSplash).toBe(true);
   });
-
-  it('logs a failing call-off and still runs the gate', async () => {
-    const platform = new MemoryPlatform();
-    platform.appCloser.cancelEnd = () => Promise.reject(new Error('module gone'));
-    await relaunch({ platform, launchConnectivityGate });
-    expect(platform.logLines).toEqual([
-      '[error] start-up: calling off the end of the app: Error: module gone',
-    ]);
-    expect(platform.connectivity.queries).toBe(1);
-  });
 });

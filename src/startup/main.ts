@@ -94,15 +94,12 @@ export async function main(deps: StartupDependencies): Promise<void> {
  * end, if any, is called off, and the launch runs as a fresh one would, from the launch values of
  * the process state (splash, one reload of the panel) to its own launch gate, which may end the
  * app again. The earlier steps of start-up hold for the whole process and are not repeated. The
- * state is reset at once, before the new screen renders.
+ * state is reset at once, before the new screen renders; a failing gate rejects, as in `main`.
  */
-export async function relaunch(
+export function relaunch(
   deps: Pick<StartupDependencies, 'platform' | 'launchConnectivityGate'>,
 ): Promise<void> {
-  const { platform } = deps;
   resetProcessState();
-  await step(platform.debugLog, 'calling off the end of the app', () =>
-    platform.appCloser.cancelEnd(),
-  );
-  await deps.launchConnectivityGate(platform);
+  deps.platform.appCloser.cancelEnd();
+  return deps.launchConnectivityGate(deps.platform);
 }

@@ -29,7 +29,7 @@ export function currentRoot(): ReactElement | null {
  * the app, or a screen that Android made anew. Each such launch gets `laterLaunch`.
  */
 let screenStarts = 0;
-let laterLaunch: () => void = () => {};
+let laterLaunch: (() => void) | undefined;
 
 export function onLaterLaunch(listener: () => void): void {
   laterLaunch = listener;
@@ -38,5 +38,5 @@ export function onLaterLaunch(listener: () => void): void {
 /** Called once per mount of the registered component, before anything below it renders. */
 export function screenStarted(): void {
   screenStarts += 1;
-  if (screenStarts > 1 && root !== null) laterLaunch();
+  if (screenStarts > 1 && root) laterLaunch?.();
 }

@@ -86,7 +86,10 @@ export function createWebEngineAdapters(
       if (native) native.endApp(apiLevel >= 30 ? 1000 : 2500).catch(leave);
       else leave();
     },
-    cancelEnd: () => (native ? native.cancelEndApp() : Promise.resolve()),
+    // Its failure goes to the default reporting of unhandled errors; there is nothing to undo.
+    cancelEnd() {
+      void native?.cancelEndApp();
+    },
   };
 
   // Each call hands back the module's own promise; without the module, a settled one.

@@ -162,7 +162,7 @@ export class MemoryPlatform implements Platform {
       this.record.push('endApp');
       this.endRequests++;
     },
-    cancelEnd: async () => {
+    cancelEnd: () => {
       this.record.push('cancelEnd');
     },
   };
