@@ -50,6 +50,14 @@ async function main_() {
   for (const name of ['CAMERA', 'RECORD_AUDIO', 'INTERNET']) {
     check(`${name} is requested`, requested(name));
   }
+  // Location only where PANEL_LOCATION asks for it, and never in the background.
+  for (const name of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+    check(
+      `${name} is ${expected.location ? '' : 'not '}requested`,
+      requested(name) === expected.location,
+    );
+  }
+  check('ACCESS_BACKGROUND_LOCATION is not requested', !requested('ACCESS_BACKGROUND_LOCATION'));
   for (const name of [
     'SYSTEM_ALERT_WINDOW',
     'VIBRATE',

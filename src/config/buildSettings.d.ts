@@ -29,6 +29,12 @@ export interface BuildSettings {
   applicationId: string;
   versionName: string;
   versionCode: number;
+  /**
+   * The app declares foreground location (ACCESS_COARSE_LOCATION and ACCESS_FINE_LOCATION), so
+   * that the panel's pages may ask for the device's location; off, every location request of a
+   * page is refused.
+   */
+  location: boolean;
 }
 
 /** What the bundle carries in the app config's `extra`. */
@@ -36,6 +42,7 @@ export interface AppConfigExtra {
   panelBaseUrl: string;
   probeHost: string;
   webContentsDebuggingInRelease: boolean;
+  location: boolean;
 }
 
 export declare function isReleaseBuild(environment: Record<string, string | undefined>): boolean;

@@ -28,6 +28,7 @@ const settingNames = [
   'ANDROID_APPLICATION_ID',
   'APP_VERSION_NAME',
   'APP_VERSION_CODE',
+  'PANEL_LOCATION',
 ];
 
 /** The upload key's settings, which only Gradle reads (Gradle properties or the environment). */
@@ -163,6 +164,7 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
     applicationId,
     versionName: checkVersionName(environment.APP_VERSION_NAME ?? defaultVersionName),
     versionCode: checkVersionCode(environment.APP_VERSION_CODE ?? String(defaultVersionCode)),
+    location: parseFlag('PANEL_LOCATION', environment.PANEL_LOCATION),
   };
 }
 
@@ -172,6 +174,7 @@ function appConfigExtra(settings) {
     panelBaseUrl: settings.panelBaseUrl,
     probeHost: settings.probeHost,
     webContentsDebuggingInRelease: settings.webContentsDebuggingInRelease,
+    location: settings.location,
   };
 }
 

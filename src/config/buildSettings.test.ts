@@ -61,6 +61,7 @@ describe('PANEL_BASE_URL', () => {
       applicationId: 'com.example.panelapp',
       versionName: '1.0.0',
       versionCode: 1,
+      location: false,
     });
     expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
   });
@@ -104,11 +105,12 @@ describe('the release rule', () => {
     expect(isReleaseBuild({ NODE_ENV: mode })).toBe(expected);
   });
 
-  it('hands the bundle the addresses and the debugging flag only', () => {
-    expect(appConfigExtra(readBuildSettings(release))).toEqual({
+  it('hands the bundle the addresses, the debugging flag and the location flag only', () => {
+    expect(appConfigExtra(readBuildSettings({ ...release, PANEL_LOCATION: 'true' }))).toEqual({
       panelBaseUrl: 'https://panel.mycompany.ir/',
       probeHost: 'google.com',
       webContentsDebuggingInRelease: false,
+      location: true,
     });
   });
 });
@@ -267,5 +269,24 @@ describe('host names', () => {
   ])('takes %s', (_case, host) => {
     expect(checkProbeHost(host)).toBe(host);
     expect(checkPanelBaseUrl(`https://${host}/`)).toBe(`https://${host}/`);
+  });
+});
+
+describe('PANEL_LOCATION', () => {
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+  ])('%j declares location: %s', (value, location) => {
+    expect(readBuildSettings({ PANEL_LOCATION: value }).location).toBe(location);
+  });
+
+  it.each(['yes', 'TRUE', 'fine'])('rejects %j, naming the setting', (value) => {
+    expect(() => readBuildSettings({ PANEL_LOCATION: value })).toThrow(
+      /PANEL_LOCATION must be "true", "false", "1" or "0"/,
+    );
   });
 });

@@ -27,3 +27,6 @@ export const probeHost: string = checkProbeHost(extra.probeHost);
  */
 export const webContentsDebugging: boolean =
   __DEV__ || extra.webContentsDebuggingInRelease === true;
+
+/** The build declares foreground location, so the panel's pages may have the device's location. */
+export const locationDeclared: boolean = extra.location === true;
