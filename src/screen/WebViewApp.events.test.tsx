@@ -199,6 +199,21 @@ describe("web content's permission requests", () => {
   });
 });
 
+describe('a location prompt', () => {
+  it.each([baseUrl, 'https://maps.example.org/'])(
+    'from %s is refused without a dialog in a build that declares no location',
+    async (origin) => {
+      const view = renderScreen();
+      const answer = await view.webView().onPermissionRequest({
+        origin,
+        resources: ['geolocation'],
+      });
+      expect(answer).toEqual({ action: 'deny', resources: [] });
+      expect(view.platform.record.filter((call) => call.startsWith('obtain'))).toEqual([]);
+    },
+  );
+});
+
 describe('a permission request that fails on the way', () => {
   it('denies it and logs why', async () => {
     const view = renderScreen();
