@@ -42,7 +42,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       predictiveBackGestureEnabled: false,
       softwareKeyboardLayoutMode: 'resize',
-      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        // Foreground location only, for the panel's pages, when the build setting asks for it.
+        ...(settings.location
+          ? ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION']
+          : []),
+      ],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
@@ -93,6 +100,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       './plugins/withReleaseBuild',
       './plugins/withLegacyDownloadStorage',
+      './plugins/withCameraQueries',
     ],
     extra: appConfigExtra(settings),
   };

@@ -8,8 +8,8 @@ import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
 import { webContentsDebugging } from './src/config/env';
 import { reportError } from './src/config/errors';
 import { ExpoGoNotice } from './src/startup/ExpoGoNotice';
-import { main } from './src/startup/main';
-import { handOverRoot } from './src/startup/rootHandOver';
+import { main, relaunch, type StartupDependencies } from './src/startup/main';
+import { handOverRoot, onLaterLaunch } from './src/startup/rootHandOver';
 
 if (runsInExpoGo()) {
   // Expo Go lacks the app's native parts: say so, rather than run with an unpatched web view.
@@ -20,11 +20,15 @@ if (runsInExpoGo()) {
   nativeSplash.keepUp();
   registerRootComponent(RegisteredRoot);
 
-  main({
+  const startup: StartupDependencies = {
     platform: nativePlatform,
     webContentsDebugging,
     createRoot: (launchLink) => createAppRoot(nativePlatform, nativeSplash.hide, launchLink),
     handOverRoot,
     launchConnectivityGate,
-  }).catch((error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error));
+  };
+  const report = (error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error);
+  // Each later launch in this process runs its own launch gate.
+  onLaterLaunch(() => relaunch(startup).catch(report));
+  main(startup).catch(report);
 }

@@ -51,6 +51,14 @@ async function main_() {
   for (const name of ['CAMERA', 'RECORD_AUDIO', 'INTERNET']) {
     check(`${name} is requested`, requested(name));
   }
+  // Location only where PANEL_LOCATION asks for it, and never in the background.
+  for (const name of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+    check(
+      `${name} is ${expected.location ? '' : 'not '}requested`,
+      requested(name) === expected.location,
+    );
+  }
+  check('ACCESS_BACKGROUND_LOCATION is not requested', !requested('ACCESS_BACKGROUND_LOCATION'));
   for (const name of [
     'SYSTEM_ALERT_WINDOW',
     'VIBRATE',
@@ -71,6 +79,20 @@ async function main_() {
       attr(storage[0], 'tools:node') !== 'remove',
   );
   check('ACCESS_WIFI_STATE (added by expo-network) is blocked', blocked('ACCESS_WIFI_STATE'));
+
+  // Android 11 and later show the camera app to a file input only through <queries>; the check
+  // counts every declaration, so a second prebuild that added them again would fail it.
+  const queried = (action) =>
+    (manifest.queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((intent) => (intent.action ?? []).some((a) => attr(a, 'android:name') === action))
+      .length;
+  for (const action of ['IMAGE_CAPTURE', 'VIDEO_CAPTURE']) {
+    check(
+      `the camera's ${action} intent is queried, once`,
+      queried(`android.media.action.${action}`) === 1,
+    );
+  }
 
   check(
     'the keyboard resizes the window',

@@ -23,7 +23,7 @@ ln -s "$root/node_modules" "$scratch/node_modules"
 # The settings the check expects to find in the generated project; none comes from the caller's
 # environment.
 settings=(PANEL_BASE_URL PROBE_HOST WEB_CONTENTS_DEBUGGING APP_DISPLAY_NAME ANDROID_APPLICATION_ID
-  APP_VERSION_NAME APP_VERSION_CODE)
+  APP_VERSION_NAME APP_VERSION_CODE PANEL_LOCATION)
 settings+=(BRAND_COLOR PANEL_SIGN_IN_PATH PANEL_HOME_PATH PANEL_SIGN_IN_COOKIE)
 unset_settings=()
 for name in "${settings[@]}"; do unset_settings+=(-u "$name"); done
@@ -62,6 +62,22 @@ if [ -x "$root/scripts/check-native.sh" ]; then
   "$root/scripts/check-native.sh" "$scratch" || failures=$((failures + 1))
 fi
 
+# Once more with foreground location declared (PANEL_LOCATION), which adds its two permissions
+# and changes nothing else.
+echo "PANEL_LOCATION=true" >>"$scratch/.env"
+(cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 \
+  npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1) || {
+  cat "$scratch/prebuild.log"
+  echo "prebuild failed (with PANEL_LOCATION)" >&2
+  exit 1
+}
+# The whole check again; failures are printed, and of the passing lines the location ones.
+env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
+  APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 PANEL_LOCATION=true \
+  node "$root/scripts/check-android-project.js" "$scratch/android" | grep LOCATION ||
+  failures=$((failures + 1))
+
+# Last, as it rewrites the copy's .env files.
 node "$root/scripts/check-settings.js" "$scratch" || failures=$((failures + 1))
 
 if [ "$failures" -gt 0 ]; then

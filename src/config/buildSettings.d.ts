@@ -44,6 +44,12 @@ export interface BuildSettings {
   panelHomePath: string;
   /** The cookie that tells the sign-in page that the user has signed in. */
   signInCookie: string;
+  /**
+   * The app declares foreground location (ACCESS_COARSE_LOCATION and ACCESS_FINE_LOCATION), so
+   * that the panel's pages may ask for the device's location; off, every location request of a
+   * page is refused.
+   */
+  location: boolean;
 }
 
 /** What the bundle carries in the app config's `extra`. */
@@ -55,6 +61,7 @@ export interface AppConfigExtra {
   signInPath: string;
   panelHomePath: string;
   signInCookie: string;
+  location: boolean;
 }
 
 export declare function isReleaseBuild(environment: Record<string, string | undefined>): boolean;

@@ -36,6 +36,7 @@ const settingNames = [
   'PANEL_SIGN_IN_PATH',
   'PANEL_HOME_PATH',
   'PANEL_SIGN_IN_COOKIE',
+  'PANEL_LOCATION',
 ];
 
 /** The upload key's settings, which only Gradle reads (Gradle properties or the environment). */
@@ -233,6 +234,7 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
     signInPath,
     panelHomePath,
     signInCookie: checkCookieName(environment.PANEL_SIGN_IN_COOKIE ?? defaultSignInCookie),
+    location: parseFlag('PANEL_LOCATION', environment.PANEL_LOCATION),
   };
 }
 
@@ -246,6 +248,7 @@ function appConfigExtra(settings) {
     signInPath: settings.signInPath,
     panelHomePath: settings.panelHomePath,
     signInCookie: settings.signInCookie,
+    location: settings.location,
   };
 }
 

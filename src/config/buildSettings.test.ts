@@ -73,6 +73,7 @@ describe('PANEL_BASE_URL', () => {
       signInPath: 'auth',
       panelHomePath: 'panel',
       signInCookie: 'userToken',
+      location: false,
     });
     expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
   });
@@ -116,7 +117,7 @@ describe('the release rule', () => {
     expect(isReleaseBuild({ NODE_ENV: mode })).toBe(expected);
   });
 
-  it('hands the bundle the addresses, the debugging flag, the colour and the routes only', () => {
+  it('hands the bundle the addresses, the debugging flag, the colour and the routes', () => {
     expect(appConfigExtra(readBuildSettings({ ...release, ...companyBrand }))).toEqual({
       panelBaseUrl: 'https://panel.mycompany.ir/',
       probeHost: 'google.com',
@@ -125,7 +126,16 @@ describe('the release rule', () => {
       signInPath: 'login',
       panelHomePath: 'dashboard',
       signInCookie: 'session_id',
+      location: false,
     });
+  });
+
+  it('hands the bundle the location flag', () => {
+    expect(appConfigExtra(readBuildSettings({ ...release, PANEL_LOCATION: 'true' }))).toMatchObject(
+      {
+        location: true,
+      },
+    );
   });
 });
 
@@ -357,5 +367,24 @@ describe('host names', () => {
   ])('takes %s', (_case, host) => {
     expect(checkProbeHost(host)).toBe(host);
     expect(checkPanelBaseUrl(`https://${host}/`)).toBe(`https://${host}/`);
+  });
+});
+
+describe('PANEL_LOCATION', () => {
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+  ])('%j declares location: %s', (value, location) => {
+    expect(readBuildSettings({ PANEL_LOCATION: value }).location).toBe(location);
+  });
+
+  it.each(['yes', 'TRUE', 'fine'])('rejects %j, naming the setting', (value) => {
+    expect(() => readBuildSettings({ PANEL_LOCATION: value })).toThrow(
+      /PANEL_LOCATION must be "true", "false", "1" or "0"/,
+    );
   });
 });

@@ -40,3 +40,6 @@ export const brandColor = extra.brandColor as string;
  */
 export const webContentsDebugging: boolean =
   __DEV__ || extra.webContentsDebuggingInRelease === true;
+
+/** The build declares foreground location, so the panel's pages may have the device's location. */
+export const locationDeclared: boolean = extra.location === true;

@@ -15,6 +15,12 @@ export interface AppCloser {
    * open is a fresh launch. A toast requested just before still shows.
    */
   endApp(): void;
+  /**
+   * Calls off the end of the process that `endApp` scheduled, if it has not come yet: the user
+   * opened the app again in the meantime. Changes nothing otherwise. Not waited for: it comes
+   * before any `endApp` requested after it.
+   */
+  cancelEnd(): void;
 }
 
 /** Whether the app is in the foreground, and each change of it. */

@@ -207,6 +207,21 @@ describe("web content's permission requests", () => {
   });
 });
 
+describe('a location prompt', () => {
+  it.each([baseUrl, 'https://maps.example.org/'])(
+    'from %s is refused without a dialog in a build that declares no location',
+    async (origin) => {
+      const view = renderScreen();
+      const answer = await view.webView().onPermissionRequest({
+        origin,
+        resources: ['geolocation'],
+      });
+      expect(answer).toEqual({ action: 'deny', resources: [] });
+      expect(view.platform.record.filter((call) => call.startsWith('obtain'))).toEqual([]);
+    },
+  );
+});
+
 describe('a permission request that fails on the way', () => {
   it('denies it and logs why', async () => {
     const view = renderScreen();
@@ -235,13 +250,24 @@ describe('links, page messages and full screen', () => {
       }),
     );
 
-  it('hands a tel: link to the system and keeps the page; other sites load in the view', async () => {
+  it('hands a tapped tel: link to the system and keeps the page; other sites load in the view', async () => {
     const view = renderScreen();
     const decide = view.webView().onShouldStartLoadWithRequest;
-    expect(decide({ url: 'tel:+982112345678', isTopFrame: true })).toBe(false);
+    expect(decide({ url: 'tel:+982112345678', isTopFrame: true, hasGesture: true })).toBe(false);
     expect(decide({ url: 'https://bank.example.org/pay', isTopFrame: true })).toBe(true);
     await act(flushPromises);
     expect(view.platform.record).toContain('open tel:+982112345678');
+  });
+
+  it("opens no app for a redirect that follows a tapped link once that link's page has committed", async () => {
+    const view = renderScreen();
+    const decide = view.webView().onShouldStartLoadWithRequest;
+    const top = { isTopFrame: true };
+    decide({ url: 'https://bank.example.org/pay', ...top, hasGesture: true });
+    await view.historyUpdate('https://bank.example.org/pay');
+    expect(decide({ url: 'tel:+982112345678', ...top, isRedirect: true })).toBe(false);
+    await act(flushPromises);
+    expect(view.platform.record.filter((call) => call.startsWith('open'))).toEqual([]);
   });
 
   it('runs the page script, and hears the panel page through it', () => {

@@ -17,6 +17,7 @@ import {
   type HandOverScreen,
   type PageMessage,
 } from './pageHandOver';
+import type { NavigationRequest } from './linkRules';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
 import {
@@ -75,6 +76,8 @@ export class _WebViewAppState implements HandOverScreen {
   fullScreen = false;
   /** Run in each page once it has loaded. */
   readonly injectedJavaScript: string;
+  /** Whether the user's tap stands behind the top frame's navigation. */
+  readonly tapChain = { tapped: false };
 
   mounted = false;
   private initialised = false;
@@ -158,10 +161,8 @@ export class _WebViewAppState implements HandOverScreen {
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
   };
 
-  private readonly onShouldStartLoadWithRequest = (request: {
-    url: string;
-    isTopFrame?: boolean;
-  }) => handleNavigationRequest(this, request);
+  private readonly onShouldStartLoadWithRequest = (request: NavigationRequest) =>
+    handleNavigationRequest(this, request);
 
   private readonly onMessage = ({ nativeEvent }: { nativeEvent: PageMessage }) => {
     handlePageMessage(this, nativeEvent);
@@ -175,6 +176,7 @@ export class _WebViewAppState implements HandOverScreen {
   private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
     // A new page leaves full screen; its script reports again if it enters it.
     this.fullScreen = false;
+    this.tapChain.tapped = false;
     // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
     if (!isPanelOrigin(nativeEvent.url ?? '')) this.pullToRefreshController.reportInnerScroll(true);
     handleHistoryUpdate(this, nativeEvent.url);

@@ -11,16 +11,18 @@ import {
   pageFileLimit,
   type HandOverScreen,
 } from './pageHandOver';
+import type { NavigationRequest } from './linkRules';
 
 function screenFixture() {
   const platform = new MemoryPlatform();
   const controller = new MemoryWebViewController();
   const innerScroll: boolean[] = [];
-  const screen: HandOverScreen = {
+  const screen: HandOverScreen & { tapChain: { tapped: boolean } } = {
     platform,
     webViewController: controller,
     fullScreen: false,
     pullToRefreshController: { reportInnerScroll: (atTop: boolean) => innerScroll.push(atTop) },
+    tapChain: { tapped: false },
   };
   return { platform, controller, screen, innerScroll };
 }
@@ -35,16 +37,96 @@ describe('handleNavigationRequest', () => {
     ['https://other.example.org/x', true, true, []],
     [`${baseUrl}panel`, true, true, []],
     ['tel:+982112345678', true, false, ['open tel:+982112345678']],
-    ['MAILTO:a@example.com', undefined, false, ['open MAILTO:a@example.com']],
+    ['MAILTO:a@example.com', true, false, ['open MAILTO:a@example.com']],
     ['tel:+982112345678', false, true, []],
+    // A frame the engine did not name is not taken for the top frame.
+    ['tel:+982112345678', undefined, true, []],
+    ['https://other.example.org/x', undefined, true, []],
     [withFallback, true, false, [`openIntent ${withFallback}`]],
     ['javascript:alert(1)', true, true, []],
     ['data:text/html,x', true, true, []],
-  ])('%s (top frame %p): proceeds %p', async (url, isTopFrame, proceeds, calls) => {
+  ])('%s tapped (top frame %p): proceeds %p', async (url, isTopFrame, proceeds, calls) => {
     const { platform, screen } = screenFixture();
-    expect(handleNavigationRequest(screen, { url, isTopFrame })).toBe(proceeds);
+    expect(handleNavigationRequest(screen, { url, isTopFrame, hasGesture: true })).toBe(proceeds);
     await flushPromises();
     expect(platform.record).toEqual(calls);
+  });
+
+  const tel = 'tel:+982112345678';
+  const top = { isTopFrame: true };
+  // Each case: the navigations before, then the one decided; whether it is handed over.
+  it.each<[string, NavigationRequest[], NavigationRequest, boolean]>([
+    ['a tap', [], { url: tel, ...top, hasGesture: true }, true],
+    ['a script, no tap', [], { url: tel, ...top, hasGesture: false }, false],
+    ['no flags at all', [], { url: tel }, false],
+    ['a tap without a known frame', [], { url: tel, hasGesture: true }, false],
+    ['a redirect with no tap before it', [], { url: tel, ...top, isRedirect: true }, false],
+    [
+      'a redirect of a tapped payment link',
+      [{ url: 'https://bank.example.org/pay', ...top, hasGesture: true }],
+      { url: withFallback, ...top, isRedirect: true },
+      true,
+    ],
+    [
+      'the second redirect of a tapped link',
+      [
+        { url: 'https://bank.example.org/pay', ...top, hasGesture: true },
+        { url: 'https://bank.example.org/return', ...top, isRedirect: true },
+      ],
+      { url: withFallback, ...top, isRedirect: true },
+      true,
+    ],
+    [
+      'a redirect after a script navigation that followed a tap',
+      [
+        { url: 'https://bank.example.org/pay', ...top, hasGesture: true },
+        { url: 'https://bank.example.org/auto', ...top },
+      ],
+      { url: withFallback, ...top, isRedirect: true },
+      false,
+    ],
+    [
+      "a redirect while a sub-frame's tap is the latest",
+      [{ url: 'https://ads.example.com/click', isTopFrame: false, hasGesture: true }],
+      { url: tel, ...top, isRedirect: true },
+      false,
+    ],
+  ])('%s: handed over %p', async (_case, before, request, handedOver) => {
+    const { platform, screen } = screenFixture();
+    for (const navigation of before) handleNavigationRequest(screen, navigation);
+    handleNavigationRequest(screen, request);
+    await flushPromises();
+    expect(platform.record.length > 0).toBe(handedOver);
+  });
+
+  it('keeps the page on a script-made link to another app, and logs its scheme only', async () => {
+    const { platform, screen } = screenFixture();
+    expect(handleNavigationRequest(screen, { url: withFallback, ...top })).toBe(false);
+    await flushPromises();
+    expect(platform.record).toEqual([]);
+    expect(platform.logLines).toEqual(['Not opened without a tap in the foreground: intent link']);
+  });
+
+  it("ends a tap's chain when a page commits, so a later redirect (a reload's) opens nothing", async () => {
+    const { platform, screen } = screenFixture();
+    handleNavigationRequest(screen, {
+      url: 'https://bank.example.org/pay',
+      ...top,
+      hasGesture: true,
+    });
+    screen.tapChain.tapped = false;
+    expect(handleNavigationRequest(screen, { url: tel, ...top, isRedirect: true })).toBe(false);
+    await flushPromises();
+    expect(platform.record).toEqual([]);
+  });
+
+  it('opens nothing while the app is in the background, even for a tap', async () => {
+    const { platform, screen } = screenFixture();
+    platform.setForeground(false);
+    expect(handleNavigationRequest(screen, { url: tel, ...top, hasGesture: true })).toBe(false);
+    await flushPromises();
+    expect(platform.record).toEqual([]);
+    expect(platform.logLines).toEqual(['Not opened without a tap in the foreground: tel link']);
   });
 
   it.each<[string, { opened: boolean } | { fail: unknown }, string]>([
@@ -57,7 +139,7 @@ describe('handleNavigationRequest', () => {
   ])('logs only the scheme when %s, and the view stays', async (_case, opened, line) => {
     const { platform, screen, controller } = screenFixture();
     platform.openAnswer = opened;
-    expect(handleNavigationRequest(screen, { url: 'tel:+982112345678' })).toBe(false);
+    expect(handleNavigationRequest(screen, { url: tel, ...top, hasGesture: true })).toBe(false);
     await flushPromises();
     expect(platform.logLines).toEqual([line]);
     expect(controller.calls).toEqual([]);
@@ -98,7 +180,9 @@ describe('handleNavigationRequest', () => {
   ])('an intent link %s', async (_case, opened, loads, logLines) => {
     const { platform, screen, controller } = screenFixture();
     platform.openAnswer = opened;
-    expect(handleNavigationRequest(screen, { url: withFallback })).toBe(false);
+    expect(handleNavigationRequest(screen, { url: withFallback, ...top, hasGesture: true })).toBe(
+      false,
+    );
     await flushPromises();
     expect(platform.record).toEqual([`openIntent ${withFallback}`]);
     expect(controller.calls).toEqual(loads);

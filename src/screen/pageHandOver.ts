@@ -1,6 +1,6 @@
 import type { Platform, WebViewController } from '../platform/types';
 import { runReported } from '../config/errors';
-import { linkAction } from './linkRules';
+import { followTap, linkAction, type NavigationRequest } from './linkRules';
 import { isPanelOrigin } from './webViewHandlers';
 
 /** The largest page-made file (blob: or data:) that is saved: 8 MiB, as the page script reads. */
@@ -20,29 +20,35 @@ export interface HandOverScreen {
 
 /**
  * The web view is about to navigate. Returns whether the view goes ahead: http(s) addresses and
- * those left to the engine do; links to other apps are handed to the system and the view stays.
- * No wait: the engine takes the answer under a short time limit.
+ * those left to the engine do. A link to another app is handed to the system only when the user's
+ * tap stands behind it (see followTap) and the app is in the foreground, where Android lets it
+ * start another app; the view stays on its page either way, and a link that is not opened is
+ * logged by its scheme. No wait: the engine takes the answer under a short time limit.
  */
 export function handleNavigationRequest(
-  screen: HandOverScreen,
-  { url, isTopFrame }: { url: string; isTopFrame?: boolean },
+  screen: HandOverScreen & { readonly tapChain: { tapped: boolean } },
+  request: NavigationRequest,
 ): boolean {
-  const action = linkAction(url, isTopFrame !== false);
-  if (action === 'system' || action === 'intent') {
-    // Only the scheme is logged: the rest can be a phone number or an address.
-    const link = `${url.slice(0, url.indexOf(':'))} link`;
-    const { handOver, debugLog } = screen.platform;
-    runReported(debugLog, `opening a ${link}`, () =>
-      handOver.open(url, action === 'intent').then(({ opened, fallback }) => {
-        if (opened) return;
-        // An intent link's fallback loads in the view only if it is an http(s) address.
-        if (fallback && linkAction(fallback) === 'view')
-          screen.webViewController?.loadUrl(fallback);
-        else debugLog.log(`No app opens the ${link}`);
-      }),
-    );
+  const { url } = request;
+  const tapped = followTap(screen.tapChain, request);
+  const action = linkAction(url, request.isTopFrame === true);
+  if (action !== 'system' && action !== 'intent') return true;
+  // Only the scheme is logged: the rest can be a phone number or an address.
+  const link = `${url.slice(0, url.indexOf(':'))} link`;
+  const { handOver, debugLog, appLifecycle } = screen.platform;
+  if (!tapped || !appLifecycle.isForeground()) {
+    debugLog.log(`Not opened without a tap in the foreground: ${link}`);
+    return false;
   }
-  return action === 'view' || action === 'engine';
+  runReported(debugLog, `opening a ${link}`, () =>
+    handOver.open(url, action === 'intent').then(({ opened, fallback }) => {
+      if (opened) return;
+      // An intent link's fallback loads in the view only if it is an http(s) address.
+      if (fallback && linkAction(fallback) === 'view') screen.webViewController?.loadUrl(fallback);
+      else debugLog.log(`No app opens the ${link}`);
+    }),
+  );
+  return false;
 }
 
 /** Where a page message comes from, as the web view reports it. */

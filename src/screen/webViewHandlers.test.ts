@@ -63,6 +63,26 @@ describe('handlePermissionRequest', () => {
       expect(answer.resources).toEqual(resources);
     },
   );
+
+  // The origins as the engine hands a location prompt over: with a trailing slash.
+  it.each<[string, string, string[], boolean, 'grant' | 'deny']>([
+    ['the panel, location declared', 'https://panel.example.com/', ['geolocation'], true, 'grant'],
+    ['the panel, not declared', 'https://panel.example.com/', ['geolocation'], false, 'deny'],
+    ['another origin, declared', 'https://maps.example.org/', ['geolocation'], true, 'deny'],
+    ['a frame of the panel over http', 'http://panel.example.com/', ['geolocation'], true, 'deny'],
+    ['the panel, the camera, not declared', 'https://panel.example.com/', [camera], false, 'grant'],
+  ])('a location prompt from %s: %s', async (_case, origin, resources, location, action) => {
+    const answer = await handlePermissionRequest(undefined, { origin, resources }, location);
+    expect(answer.action).toBe(action);
+  });
+
+  it('refuses location in this build, which declares none', async () => {
+    const answer = await handlePermissionRequest(undefined, {
+      origin: 'https://panel.example.com/',
+      resources: ['geolocation'],
+    });
+    expect(answer).toEqual({ action: 'deny', resources: [] });
+  });
 });
 
 describe('handleServerTrust', () => {

@@ -1,5 +1,6 @@
 import type { WebViewController } from '../platform/types';
 import { baseUrl } from '../config/config';
+import { locationDeclared } from '../config/env';
 import type { _WebViewAppState } from './WebViewApp';
 
 /** The web view reports its creation: the controller is kept for the handlers. */
@@ -59,14 +60,17 @@ export function isPanelOrigin(address: string): boolean {
 
 /**
  * Only the panel's own pages get what they ask for, at once and without asking the user;
- * anything else is denied, also an origin that cannot be read as an address.
+ * anything else is denied, also an origin that cannot be read as an address. The device's
+ * location (the web view's "geolocation" prompt) is the panel's only where the build declares
+ * location (`location`, the PANEL_LOCATION setting); otherwise it is refused without a dialog.
  */
 export function handlePermissionRequest(
   _controller: WebViewController | undefined,
   request: PermissionRequest,
+  location = locationDeclared,
 ): Promise<PermissionAnswer> {
   return Promise.resolve(
-    isPanelOrigin(request.origin)
+    isPanelOrigin(request.origin) && (location || !request.resources.includes('geolocation'))
       ? { action: 'grant', resources: [...request.resources] }
       : { action: 'deny', resources: [] },
   );

@@ -3,9 +3,17 @@ import { StyleSheet } from 'react-native';
 
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { HostLookupError } from '../platform/types';
-import { offlineMessage, resetProcessState } from '../config/config';
+import { launchConnectivityGate } from '../connectivity/offlineNotices';
+import {
+  authUrl,
+  baseUrl,
+  offlineMessage,
+  processState,
+  resetProcessState,
+} from '../config/config';
 import { createAppRoot, RegisteredRoot } from './AppRoot';
-import { handOverRoot } from './rootHandOver';
+import { relaunch } from './main';
+import { handOverRoot, onLaterLaunch } from './rootHandOver';
 
 beforeEach(() => {
   resetProcessState();
@@ -129,6 +137,62 @@ describe('the registered root', () => {
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a reopen while the process lives on', () => {
+  afterEach(() => onLaterLaunch(() => {}));
+
+  function laterLaunch(platform: MemoryPlatform) {
+    return {
+      platform,
+      createRoot: (link: string | null) => createAppRoot(platform, () => {}, link),
+      handOverRoot,
+      launchConnectivityGate,
+    };
+  }
+
+  it.each([
+    ['from the launcher opens the sign-in page', null, authUrl],
+    ['from another panel link opens that page', `${baseUrl}invoices/7`, `${baseUrl}invoices/7`],
+  ])('after a launch from a panel link, a reopen %s', async (_case, link, firstPage) => {
+    const platform = new MemoryPlatform();
+    const first = render(<RegisteredRoot />);
+    act(() => handOverRoot(createAppRoot(platform, () => {}, `${baseUrl}orders/123`)));
+    first.unmount();
+    platform.initialLinkAnswer = link;
+    onLaterLaunch(() => void relaunch(laterLaunch(platform)));
+
+    render(<RegisteredRoot />);
+    await settle();
+
+    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: firstPage });
+  });
+
+  it.each<['wifi' | 'none', number]>([
+    ['wifi', 0],
+    ['none', 1],
+  ])(
+    'shows a fresh launch on %s: the pending end called off, the splash, its own launch gate',
+    async (kind, ends) => {
+      const platform = new MemoryPlatform();
+      // The first screen: start-up hands the root over, the page loads, the gate ends the app.
+      const first = render(<RegisteredRoot />);
+      act(() => handOverRoot(createAppRoot(platform, () => {})));
+      processState.showSplash = false;
+      first.unmount();
+      platform.connectivity.currentKindAnswer = kind;
+      onLaterLaunch(() => void relaunch(laterLaunch(platform)));
+
+      // Android starts a new screen in the same process.
+      render(<RegisteredRoot />);
+      await settle();
+
+      expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+      expect(platform.record).toContain('cancelEnd');
+      expect(platform.connectivity.queries).toBeGreaterThan(0);
+      expect(platform.endRequests).toBe(ends);
+    },
+  );
 });
 
 describe('the application root', () => {

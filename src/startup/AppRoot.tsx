@@ -1,11 +1,11 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import type { Platform } from '../platform/types';
 import { PlatformContext } from '../screen/platformContext';
 import { WebViewApp } from '../screen/WebViewApp';
-import { currentRoot, subscribeToRoot } from './rootHandOver';
+import { currentRoot, screenStarted, subscribeToRoot } from './rootHandOver';
 
 /**
  * The application root: its home is the main screen, and it has no other route. `launchLink` is
@@ -38,5 +38,8 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
  * native splash stays up) until start-up hands the application root over.
  */
 export function RegisteredRoot() {
+  // Once per mount: each mount is a screen that Android started, and a later launch resets the
+  // process state before the screen below renders.
+  useState(screenStarted);
   return useSyncExternalStore(subscribeToRoot, currentRoot);
 }

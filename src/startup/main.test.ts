@@ -7,7 +7,9 @@ import {
   MemoryPlatform,
   type Scripted,
 } from '../platform/testing/memoryPlatform';
-import { logInterceptedRequest, main, type StartupDependencies } from './main';
+import { launchConnectivityGate } from '../connectivity/offlineNotices';
+import { processState } from '../config/config';
+import { logInterceptedRequest, main, relaunch, type StartupDependencies } from './main';
 
 const basic = 'SERVICE_WORKER_BASIC_USAGE';
 const intercept = 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
@@ -225,4 +227,74 @@ describe('logInterceptedRequest', () => {
       'https://a.example/2',
     ]);
   });
+});
+
+describe('relaunch', () => {
+  /** The process state as a launch left it: the page shown, the splash gone, the panel reloaded. */
+  function usedProcess() {
+    Object.assign(processState, {
+      currentUrl: 'https://panel.example.com/panel',
+      showSplash: false,
+      panelReloaded: true,
+    });
+  }
+
+  function relaunchIn(platform: MemoryPlatform, createRoot = () => createElement('root')) {
+    return relaunch({
+      platform,
+      createRoot,
+      handOverRoot: (root) => platform.record.push(root ? 'handOverRoot' : 'dropRoot'),
+      launchConnectivityGate,
+    });
+  }
+  const launched = ['cancelEnd', 'dropRoot', 'initialLink', 'handOverRoot'];
+
+  it.each<[string, 'wifi' | 'none', string[]]>([
+    ['online', 'wifi', launched],
+    // The reopened app is offline too: its own gate ends it again, after the call-off.
+    ['offline', 'none', [...launched, 'toast عدم اتصال شبکه', 'endApp']],
+  ])(
+    'calls off the pending end, then runs the launch gate from launch values (%s)',
+    async (_case, kind, record) => {
+      const platform = new MemoryPlatform();
+      platform.connectivity.currentKindAnswer = kind;
+      usedProcess();
+
+      await relaunchIn(platform);
+
+      expect(platform.record).toEqual(record);
+      expect(platform.connectivity.queries).toBe(1);
+      expect(processState).toEqual({
+        currentUrl: undefined,
+        showSplash: true,
+        panelReloaded: false,
+      });
+    },
+  );
+
+  it('resets the process state before its first wait, so the new screen renders from it', () => {
+    const platform = new MemoryPlatform();
+    usedProcess();
+    void relaunchIn(platform);
+    expect(processState.showSplash).toBe(true);
+    expect(platform.record).toEqual(['cancelEnd', 'dropRoot', 'initialLink']);
+  });
+
+  it.each([
+    [
+      'a panel link',
+      'https://panel.example.com/orders/123',
+      'https://panel.example.com/orders/123',
+    ],
+    ['the launcher', null, null],
+  ])(
+    'hands over a root for the link of this launch (%s), not of an earlier one',
+    async (_case, link, expected) => {
+      const platform = new MemoryPlatform();
+      platform.initialLinkAnswer = link;
+      const createRoot = jest.fn(() => createElement('root'));
+      await relaunchIn(platform, createRoot);
+      expect(createRoot.mock.calls).toEqual([[expected]]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DebugLog, InterceptedRequest, Platform } from '../platform/types';
+import { resetProcessState } from '../config/config';
 import { reportError } from '../config/errors';
 
 const serviceWorkerFeatures = [
@@ -14,7 +15,8 @@ export interface StartupDependencies {
   webContentsDebugging: boolean;
   /** The application root, whose home is the main screen; given the link that started the app. */
   createRoot(launchLink: string | null): ReactElement;
-  handOverRoot(root: ReactElement): void;
+  /** Shows the root; `null` shows nothing, until the next hand-over. */
+  handOverRoot(root: ReactElement | null): void;
   launchConnectivityGate(platform: Platform): Promise<void>;
 }
 
@@ -88,5 +90,33 @@ export async function main(deps: StartupDependencies): Promise<void> {
   );
   deps.handOverRoot(deps.createRoot(launchLink ?? null));
 
+  await deps.launchConnectivityGate(platform);
+}
+
+/**
+ * A launch in a process that lived on (see onLaterLaunch), above all a user who opens the app
+ * again while the launch gate's end of the app is still pending, or who taps a panel link after
+ * the back action closed the app. That launch lives: the pending end, if any, is called off, and
+ * the launch runs as a fresh one would, from the launch values of the process state (splash, one
+ * reload of the panel) to its own launch gate, which may end the app again. The earlier steps of
+ * start-up hold for the whole process and are not repeated. The state is reset and the earlier
+ * root dropped at once, before the new screen renders; the new root is handed over once the link
+ * that started this launch, if any, is known, so the screen opens on it and never on an earlier
+ * launch's link. A failing gate rejects, as in `main`.
+ */
+export async function relaunch(
+  deps: Pick<
+    StartupDependencies,
+    'platform' | 'createRoot' | 'handOverRoot' | 'launchConnectivityGate'
+  >,
+): Promise<void> {
+  const { platform } = deps;
+  resetProcessState();
+  platform.appCloser.cancelEnd();
+  deps.handOverRoot(null);
+  const launchLink = await step(platform.debugLog, 'launch link', () =>
+    platform.incomingLinks.initialLink(),
+  );
+  deps.handOverRoot(deps.createRoot(launchLink ?? null));
   await deps.launchConnectivityGate(platform);
 }

@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 let root: ReactElement | null = null;
 const listeners = new Set<() => void>();
 
-export function handOverRoot(element: ReactElement): void {
+export function handOverRoot(element: ReactElement | null): void {
   root = element;
   for (const listener of [...listeners]) listener();
 }
@@ -20,4 +20,23 @@ export function subscribeToRoot(listener: () => void): () => void {
 
 export function currentRoot(): ReactElement | null {
   return root;
+}
+
+/**
+ * Android starts a screen (an activity) for the registered component at each launch. The first
+ * is start-up's own; one that comes later, once start-up has handed the root over, is a launch in
+ * a process that lived on: a reopen while the process still ended after its launch gate closed
+ * the app, or a screen that Android made anew. Each such launch gets `laterLaunch`.
+ */
+let screenStarts = 0;
+let laterLaunch: (() => void) | undefined;
+
+export function onLaterLaunch(listener: () => void): void {
+  laterLaunch = listener;
+}
+
+/** Called once per mount of the registered component, before anything below it renders. */
+export function screenStarted(): void {
+  screenStarts += 1;
+  if (screenStarts > 1 && root) laterLaunch?.();
 }

@@ -7,7 +7,9 @@ import { createWebEngineAdapters } from './webEngine';
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
 const protectedMedia = 'android.webkit.resource.PROTECTED_MEDIA_ID';
-const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
+const location = 'geolocation';
+const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, CAMERA, RECORD_AUDIO } =
+  PermissionsAndroid.PERMISSIONS;
 
 describe('web resources the app obtains the runtime permission for', () => {
   // The permission module is the boundary: it reports which runtime permissions the app holds,
@@ -45,6 +47,10 @@ describe('web resources the app obtains the runtime permission for', () => {
     ],
     ['holding nothing', [], [], [camera, protectedMedia], [protectedMedia]],
     ['asked for nothing', [], [], [], []],
+    ['holding approximate location', [ACCESS_COARSE_LOCATION], [], [location], [location]],
+    ['granting precise location', [], [ACCESS_FINE_LOCATION], [location], [location]],
+    ['granting approximate location', [], [ACCESS_COARSE_LOCATION], [location], [location]],
+    ['refused location', [], [], [location], []],
   ])('%s: of %p keeps %p', async (_, held, grantedWhenAsked, asked, kept) => {
     device(held as Permission[], grantedWhenAsked as Permission[]);
     await expect(permissions.obtainWebResources(asked)).resolves.toEqual(kept);
@@ -71,6 +77,16 @@ describe('web resources the app obtains the runtime permission for', () => {
       .mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
     await expect(permissions.requestCamera()).resolves.toBe('never_ask_again');
     expect(ask.mock.calls).toEqual([[CAMERA]]);
+  });
+
+  it('asks for precise and approximate location together, and not again once either is held', async () => {
+    const request = device([]);
+    await permissions.obtainWebResources([location]);
+    expect(request).toHaveBeenCalledWith([ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION]);
+    request.mockClear();
+    device([ACCESS_COARSE_LOCATION]);
+    await permissions.obtainWebResources([location]);
+    expect(PermissionsAndroid.requestMultiple).not.toHaveBeenCalled();
   });
 
   it('asks nothing when every permission is held', async () => {

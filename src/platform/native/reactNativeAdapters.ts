@@ -55,33 +55,40 @@ export const toaster: Toaster = {
   },
 };
 
-/** The runtime permission that the web view needs before it may grant a resource to a page. */
-const permissionOfWebResource: Readonly<Record<string, Permission>> = {
-  'android.webkit.resource.VIDEO_CAPTURE': PermissionsAndroid.PERMISSIONS.CAMERA,
-  'android.webkit.resource.AUDIO_CAPTURE': PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, CAMERA, RECORD_AUDIO } =
+  PermissionsAndroid.PERMISSIONS;
+
+/**
+ * The runtime permissions that the web view needs before it may grant a resource to a page: any
+ * one of them will do. Location is asked for as precise and approximate together, as Android 12
+ * and later require, and the user's choice of either serves a page.
+ */
+const permissionsOfWebResource: Readonly<Record<string, readonly Permission[]>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': [CAMERA],
+  'android.webkit.resource.AUDIO_CAPTURE': [RECORD_AUDIO],
+  geolocation: [ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION],
 };
 
 export const permissions: PermissionRequester = {
-  requestCamera: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA),
+  requestCamera: () => PermissionsAndroid.request(CAMERA),
   async obtainWebResources(resources) {
-    const needed = [
-      ...new Set(resources.flatMap((resource) => permissionOfWebResource[resource] ?? [])),
-    ];
+    const needs = (resource: string) => permissionsOfWebResource[resource] ?? [];
     const held = new Set<Permission>();
-    for (const permission of needed) {
+    for (const permission of new Set(resources.flatMap(needs))) {
       if (await PermissionsAndroid.check(permission)) held.add(permission);
     }
-    const missing = needed.filter((permission) => !held.has(permission));
+    const lacks = (resource: string) => {
+      const permissions = needs(resource);
+      return permissions.length > 0 && !permissions.some((permission) => held.has(permission));
+    };
+    const missing = [...new Set(resources.filter(lacks).flatMap(needs))];
     if (missing.length > 0) {
       const answers = await PermissionsAndroid.requestMultiple(missing);
       for (const permission of missing) {
         if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) held.add(permission);
       }
     }
-    return resources.filter((resource) => {
-      const permission = permissionOfWebResource[resource];
-      return permission === undefined || held.has(permission);
-    });
+    return resources.filter((resource) => !lacks(resource));
   },
 };
 

@@ -37,6 +37,8 @@ export declare class PanelWebEngineModule extends NativeModule<Events> {
    * apps at once, and ends the process after `delayMs`.
    */
   endApp(delayMs: number): Promise<void>;
+  /** Calls off the end of the process that endApp scheduled, if it has not come yet. */
+  cancelEndApp(): Promise<void>;
 }
 
 function hasCode(error: unknown, code: string): boolean {
@@ -83,6 +85,10 @@ export function createWebEngineAdapters(
       // the back action does.
       if (native) native.endApp(apiLevel >= 30 ? 1000 : 2500).catch(leave);
       else leave();
+    },
+    // Its failure goes to the default reporting of unhandled errors; there is nothing to undo.
+    cancelEnd() {
+      void native?.cancelEndApp();
     },
   };
 

@@ -163,6 +163,9 @@ export class MemoryPlatform implements Platform {
       this.record.push('endApp');
       this.endRequests++;
     },
+    cancelEnd: () => {
+      this.record.push('cancelEnd');
+    },
   };
 
   readonly appLifecycle = {

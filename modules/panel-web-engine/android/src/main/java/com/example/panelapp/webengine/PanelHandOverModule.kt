@@ -10,6 +10,7 @@ import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
 import android.util.Base64
+import android.util.Log
 import android.webkit.MimeTypeMap
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Coroutine
@@ -62,9 +63,12 @@ class PanelHandOverModule : Module() {
       } else {
         val link = url.trim()
         if (!link.startsWith("intent:", ignoreCase = true)) throw IntentUriException(null)
+        // A malformed extra ("i.n=x") throws NumberFormatException, others IllegalArgumentException.
         try {
           Intent.parseUri("intent:" + link.substring(7), Intent.URI_INTENT_SCHEME)
         } catch (e: URISyntaxException) {
+          throw IntentUriException(e)
+        } catch (e: RuntimeException) {
           throw IntentUriException(e)
         }
       }
@@ -77,11 +81,19 @@ class PanelHandOverModule : Module() {
       if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
       val own = starter.packageName
       val opened = intent.`package` != own &&
-        intent.resolveActivity(starter.packageManager)?.packageName != own &&
         try {
-          starter.startActivity(intent)
-          true
+          intent.resolveActivity(starter.packageManager)?.packageName != own &&
+            run {
+              starter.startActivity(intent)
+              true
+            }
         } catch (e: ActivityNotFoundException) {
+          false
+        } catch (e: RuntimeException) {
+          // SecurityException (the app found is not exported, or needs a permission),
+          // FileUriExposedException (a file: address in the intent) and the like: not opened,
+          // so the link's fallback applies.
+          Log.w("PanelHandOver", "The app for the link refused it: ${e.javaClass.simpleName}")
           false
         }
       val fallback = if (opened || !isIntent) null else intent.getStringExtra("browser_fallback_url")

@@ -151,10 +151,20 @@ class PanelWebEngineModule : Module() {
         // No web engine (being updated, or missing): there is no store to write.
       }
       appContext.currentActivity?.finishAndRemoveTask()
-      Handler(Looper.getMainLooper()).postDelayed(
-        { Process.killProcess(Process.myPid()) },
-        delayMs.toLong()
-      )
+      pendingEnd?.let { mainHandler.removeCallbacks(it) }
+      val end = Runnable { Process.killProcess(Process.myPid()) }
+      pendingEnd = end
+      mainHandler.postDelayed(end, delayMs.toLong())
+    }.runOnQueue(Queues.MAIN)
+
+    // Calls off the end of the process that endApp scheduled, if it has not come yet.
+    AsyncFunction("cancelEndApp") {
+      pendingEnd?.let { mainHandler.removeCallbacks(it) }
+      pendingEnd = null
     }.runOnQueue(Queues.MAIN)
   }
+
+  // The end of the process that endApp scheduled (main thread only).
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private var pendingEnd: Runnable? = null
 }
