@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
 import { handOver } from './handOver';
+import { pageOutput } from './pageOutput';
 import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
 import { appCloser, cookieStore, resolver, webEngine } from './webEngine';
 
@@ -19,4 +20,5 @@ export const nativePlatform: Platform = {
   permissions,
   handOver,
   debugLog,
+  pageOutput,
 };
