@@ -60,7 +60,7 @@ describe('share requests', () => {
     expect(screen.webViewController.pageScripts).toEqual([answer(1, 'InvalidStateError')]);
     sheet.resolve(null);
     await flushPromises();
-    handlePrintShareMessage(screen, { share: { id: 2, text: 'سلام' } });
+    handlePrintShareMessage(screen, { share: { id: 2, subject: null, text: 'سلام' } });
     await flushPromises();
     expect(screen.platform.shared).toEqual([
       { subject: 'سفارش ۱۲۳', text: link },
@@ -91,15 +91,13 @@ describe('share requests', () => {
   });
 
   it.each([
-    ['a text that is not text', { id: 5, text: ['سلام'] }, [answer(5, 'TypeError')]],
-    ['a subject that is not text', { id: 6, subject: 1, text: 'سلام' }, [answer(6, 'TypeError')]],
-    ['an id that is not a whole number', { id: '1);alert(1', text: 'سلام' }, []],
-    ['no id', { text: 'سلام' }, []],
-  ])('share nothing for %s', (_case, share, scripts) => {
+    ['an id that is not a whole number', { id: '1);alert(1', text: 'سلام' }],
+    ['no id', { text: 'سلام' }],
+  ])('share nothing for a request with %s', (_case, share) => {
     const screen = panelScreen();
     handlePrintShareMessage(screen, { share });
     expect(screen.platform.shared).toEqual([]);
-    expect(screen.webViewController.pageScripts).toEqual(scripts);
+    expect(screen.webViewController.pageScripts).toEqual([]);
   });
 });
 

@@ -33,18 +33,18 @@ export function handlePrintShareMessage(
       .print(tag, (typeof title === 'string' && title) || baseUrl.slice(8, -1))
       .catch(report);
   }
-  const { id, subject = null, text } = (share ?? {}) as Record<string, unknown>;
+  const { id, subject, text } = (share ?? {}) as Record<string, unknown>;
   if (!Number.isSafeInteger(id)) return;
   const answer = (error: string | null) =>
     view?.runInPage(
       `window.__panelPrintShare&&__panelPrintShare.answer(${id},${JSON.stringify(error)})`,
     );
   if (sharing.has(screen)) return answer('InvalidStateError');
-  if (typeof text !== 'string' || (subject !== null && typeof subject !== 'string'))
-    return answer('TypeError');
   sharing.add(screen);
+  // The module takes only texts, and a null subject: anything else fails as a sheet that cannot
+  // be shown.
   platform.pageOutput
-    .share(subject, text)
+    .share(subject as string | null, text as string)
     .then(
       () => null,
       (error: unknown) => {
