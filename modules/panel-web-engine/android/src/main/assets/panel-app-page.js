@@ -205,7 +205,6 @@
       InvalidStateError: 'An earlier share has not yet completed.',
       NotAllowedError: 'Must be handling a user gesture to perform a share request.',
       AbortError: 'Share canceled',
-      DataError: 'The share data could not be sent.',
     };
     let sharing = false;
     const methods = {
@@ -240,7 +239,6 @@
           outlet.request(content).then(function (error) {
             sharing = false;
             if (!error) resolve();
-            else if (error === 'TypeError') reject(fail('share', 'Invalid share data.'));
             else reject(new DOMException(failures[error] || failures.AbortError, error));
           });
         });
