@@ -44,7 +44,8 @@ class PanelPrintShareModule : Module() {
         return@AsyncFunction
       }
       val send = Intent(Intent.ACTION_SEND).setType("text/plain").putExtra(Intent.EXTRA_TEXT, text)
-      if (subject != null) send.putExtra(Intent.EXTRA_SUBJECT, subject)
+      // The subject for apps that take one (e-mail), and the sheet's preview title (Android 10+).
+      if (subject != null) send.putExtra(Intent.EXTRA_SUBJECT, subject).putExtra(Intent.EXTRA_TITLE, subject)
       try {
         activity.startActivityForResult(Intent.createChooser(send, null), shareRequestCode)
         openShare = promise
