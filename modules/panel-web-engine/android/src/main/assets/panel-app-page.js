@@ -111,6 +111,9 @@
     } else if (window.__panelPrintShare) {
       return;
     } else {
+      const send = function (message) {
+        if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
+      };
       const waiting = new Map();
       let lastId = 0;
       let lastPrint = -Infinity;
@@ -120,7 +123,7 @@
           const now = Date.now();
           if (now - lastPrint < 1000) return;
           lastPrint = now;
-          post({ print: { title: document.title.slice(0, 120).trim() } });
+          send({ print: { title: document.title.slice(0, 120).trim() } });
         },
         // Sends the subject and text to share; resolves with the app's answer: null, or the
         // name of the error.
@@ -129,7 +132,7 @@
           return new Promise(function (resolve) {
             lastId += 1;
             waiting.set(lastId, resolve);
-            post({ share: Object.assign({ id: lastId }, data) });
+            send({ share: Object.assign({ id: lastId }, data) });
           });
         },
         answer: function (id, error) {
