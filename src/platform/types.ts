@@ -65,6 +65,11 @@ export interface NoticeHost {
 
 /** The embedded web view's controller, as the navigation rules and pull-to-refresh use it. */
 export interface WebViewController {
+  /**
+   * The React tag of the engine view, for native calls that act on the view itself; null once
+   * the view is gone. Controllers without an engine view of their own leave it out.
+   */
+  viewTag?(): number | null;
   /** Starts a plain load of the address (no method, headers or body). Not waited for. */
   loadUrl(url: string): void;
   reload(): void;
@@ -73,6 +78,8 @@ export interface WebViewController {
   goBack(): void;
   /** Asks the page to leave full screen (a video's, for instance). Not waited for. */
   exitFullScreen(): void;
+  /** Runs a script in the top page, as the app's answer to a page message. Not waited for. */
+  runInPage(script: string): void;
 }
 
 export interface PullToRefreshController {
@@ -208,6 +215,21 @@ export interface IncomingLinks {
   onLink(listener: (url: string) => void): () => void;
 }
 
+/** The system's print dialog and share sheet, as the panel's pages use them. */
+export interface PageOutput {
+  /**
+   * Opens the print dialog for the content of the engine view with this React tag, the job named
+   * so (not empty). Resolves with false when there is no such view, or no screen to show it on.
+   */
+  print(viewTag: number, jobName: string): Promise<boolean>;
+  /**
+   * Opens the share sheet for a plain text, with a subject where there is one. Resolves once the
+   * sheet has closed, and with it any app chosen in it that the sheet waits for; rejects when the
+   * sheet cannot be shown.
+   */
+  share(subject: string | null, text: string): Promise<unknown>;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -226,4 +248,5 @@ export interface Platform {
   handOver: SystemHandOver;
   debugLog: DebugLog;
   incomingLinks: IncomingLinks;
+  pageOutput: PageOutput;
 }

@@ -2,7 +2,7 @@
 // the ones it really sends on Android; only its native parts are stand-ins (React Native's
 // jest setup for the native view, and the module below).
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, View } from 'react-native';
+import { findNodeHandle, Linking, View } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { spyOnNativeCommands } from '../../__mocks__/react-native-webview';
 import { Commands as libraryCommands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -234,5 +234,18 @@ describe('PanelWebView when its engine view goes away', () => {
     for (const command of Object.values(commands)) expect(command).not.toHaveBeenCalled();
     // Nor is a controller made for the view that is gone.
     expect(created).toHaveLength(1);
+  });
+});
+
+describe("PanelWebView's view tag", () => {
+  it('names the engine view for native calls while it lives, and nothing once it is gone', () => {
+    const { created } = renderView();
+    const controller = created[0]!;
+    created[0]!.loadUrl('https://panel.example.com/panel');
+    const target = commands.loadUrl.mock.calls[0][0];
+    expect(controller.viewTag?.()).toBe(findNodeHandle(target));
+    expect(controller.viewTag?.()).toEqual(expect.any(Number));
+    screen.unmount();
+    expect(controller.viewTag?.()).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import {
   type ComponentRef,
   type Ref,
 } from 'react';
+import { findNodeHandle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { AndroidWebViewProps, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 // react-native-webview's own entry imports this very module: Metro resolves the package's
@@ -84,6 +85,7 @@ export function PanelWebView({
       reload: () => Commands.reload(nativeView),
       goBack: () => Commands.goBack(nativeView),
       injectJavaScript: (script) => Commands.injectJavaScript(nativeView, script),
+      viewTag: () => findNodeHandle(nativeView),
     });
     controller.current = created;
     reportView.current?.(created);

@@ -1,6 +1,7 @@
 import type { Platform, WebViewController } from '../platform/types';
 import { runReported } from '../config/errors';
 import { followTap, linkAction, type NavigationRequest } from './linkRules';
+import { handlePrintShareMessage } from './pagePrintShare';
 import { isPanelOrigin } from './webViewHandlers';
 
 /** The largest page-made file (blob: or data:) that is saved: 8 MiB, as the page script reads. */
@@ -81,6 +82,7 @@ export function handlePageMessage(screen: HandOverScreen, event: PageMessage): v
     return;
   }
   if (!message || typeof message !== 'object') return;
+  handlePrintShareMessage(screen, message);
   const { innerScrollAtTop, fullScreen, download } = message;
   if (typeof innerScrollAtTop === 'boolean')
     screen.pullToRefreshController.reportInnerScroll(innerScrollAtTop);

@@ -6,6 +6,8 @@ export interface WebViewCommands {
   reload(): void;
   goBack(): void;
   injectJavaScript(script: string): void;
+  /** The engine view's React tag, for the native calls that act on the view. */
+  viewTag?(): number | null;
 }
 
 /** What the controller keeps of each navigation report of the view. */
@@ -38,6 +40,10 @@ export class PanelWebViewController implements WebViewController {
     this.commands = undefined;
   }
 
+  viewTag(): number | null {
+    return this.commands?.viewTag?.() ?? null;
+  }
+
   loadUrl(url: string): void {
     this.commands?.loadUrl(url);
   }
@@ -56,5 +62,9 @@ export class PanelWebViewController implements WebViewController {
 
   exitFullScreen(): void {
     this.commands?.injectJavaScript('document.fullscreenElement&&document.exitFullscreen()');
+  }
+
+  runInPage(script: string): void {
+    this.commands?.injectJavaScript(script);
   }
 }

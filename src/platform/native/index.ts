@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { connectivitySource } from './connectivity';
 import { handOver } from './handOver';
+import { pageOutput } from './pageOutput';
 import {
   appLifecycle,
   backGuard,
@@ -27,4 +28,5 @@ export const nativePlatform: Platform = {
   handOver,
   debugLog,
   incomingLinks,
+  pageOutput,
 };

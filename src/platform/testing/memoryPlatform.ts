@@ -6,6 +6,7 @@ import type {
   HostResolver,
   IncomingLinks,
   PageFile,
+  PageOutput,
   PermissionAnswer,
   PermissionRequester,
   Platform,
@@ -73,6 +74,17 @@ export class MemoryWebViewController implements WebViewController {
   }
   exitFullScreen(): void {
     this.calls.push('exitFullScreen');
+  }
+  /** The scripts run in the page, in order. */
+  readonly pageScripts: string[] = [];
+  runInPage(script: string): void {
+    this.calls.push('runInPage');
+    this.pageScripts.push(script);
+  }
+  /** The engine view's React tag; null as for a view that is gone. */
+  tag: number | null = 41;
+  viewTag(): number | null {
+    return this.tag;
   }
 }
 
@@ -253,6 +265,24 @@ export class MemoryPlatform implements Platform {
       return answer(this.saveAnswer ?? file.name);
     },
     pageScript: () => this.pageScriptText,
+  };
+
+  /** Whether the print dialog opens; false as where the view or the screen is gone. */
+  printAnswer: Scripted<boolean> = true;
+  /** When the share sheet closes; by default at once. */
+  shareAnswer: Scripted<unknown> = null;
+  readonly shared: { subject: string | null; text: string }[] = [];
+
+  readonly pageOutput: PageOutput = {
+    print: (viewTag: number, jobName: string) => {
+      this.record.push(`print ${viewTag} ${jobName}`);
+      return answer(this.printAnswer);
+    },
+    share: (subject: string | null, text: string) => {
+      this.record.push('share');
+      this.shared.push({ subject, text });
+      return answer(this.shareAnswer);
+    },
   };
 
   readonly debugLog: DebugLog = {

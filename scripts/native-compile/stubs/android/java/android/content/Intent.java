@@ -4,6 +4,9 @@ public class Intent implements android.os.Parcelable, Cloneable {
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
     public static final String ACTION_DIAL = "android.intent.action.DIAL";
     public static final String ACTION_SENDTO = "android.intent.action.SENDTO";
+    public static final String ACTION_SEND = "android.intent.action.SEND";
+    public static final String EXTRA_TEXT = "android.intent.extra.TEXT";
+    public static final String EXTRA_SUBJECT = "android.intent.extra.SUBJECT";
     public static final String CATEGORY_DEFAULT = "android.intent.category.DEFAULT";
     public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;

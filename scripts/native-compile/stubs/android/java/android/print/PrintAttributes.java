@@ -1,0 +1,5 @@
+package android.print;
+/** android.print.PrintAttributes (API 19): the type only. */
+public final class PrintAttributes {
+    PrintAttributes() {}
+}
