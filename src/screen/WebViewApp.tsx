@@ -68,8 +68,8 @@ export class _WebViewAppState implements HandOverScreen {
   noticeHost: ConnectionEventScreen['noticeHost'] = null;
   /** The page shows something (a video) in full screen, as its script last reported. */
   fullScreen = false;
-  /** Run in each page once it has loaded. */
-  readonly injectedJavaScript: string;
+  /** The script of the panel's pages (in every frame of its origin where the engine allows). */
+  readonly pageScript: string;
 
   mounted = false;
   private initialised = false;
@@ -80,7 +80,7 @@ export class _WebViewAppState implements HandOverScreen {
 
   constructor(readonly platform: Platform) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
-    this.injectedJavaScript = platform.handOver.pageScript();
+    this.pageScript = platform.handOver.pageScript();
   }
 
   /** The first-insertion hook: runs once, before the first render. */
@@ -237,7 +237,7 @@ export class _WebViewAppState implements HandOverScreen {
                     onRenderProcessGone={this.onRenderProcessGone}
                     onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
                     onMessage={this.onMessage}
-                    injectedJavaScript={this.injectedJavaScript}
+                    panelScript={this.pageScript}
                   />
                 ) : null}
               </PullToRefresh>
