@@ -221,6 +221,23 @@ describe('PanelWebView on the patched library', () => {
   });
 });
 
+describe('PanelWebView and the page script', () => {
+  it("hands the engine view the script, the panel's origin and no after-load script", () => {
+    const script = 'window.__panelPage = window.__panelPage || {};';
+    const { native } = renderView({ panelScript: script, onMessage: jest.fn() });
+    // The view chooses once, by the engine's features: at document start in the panel's frames
+    // (the message object then only there too), or after each load in the top frame. A second,
+    // after-load copy would run the script twice.
+    expect(native()).toMatchObject({
+      panelScript: script,
+      panelOrigin: 'https://panel.example.com',
+      messagingEnabled: true,
+      downloadFailedMessage: 'دانلود فایل انجام نشد',
+    });
+    expect(native().injectedJavaScript).toBeUndefined();
+  });
+});
+
 describe('PanelWebView when its engine view goes away', () => {
   it('detaches the controller, so the dead view gets no commands', () => {
     const { created } = renderView();

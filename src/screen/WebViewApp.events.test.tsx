@@ -272,7 +272,9 @@ describe('links, page messages and full screen', () => {
 
   it('runs the page script, and hears the panel page through it', () => {
     const view = renderScreen();
-    expect(view.webView().injectedJavaScript).toBe('/* the page script */');
+    expect(view.webView().panelScript).toBe('/* the page script */');
+    expect(view.webView().panelOrigin).toBe('https://panel.example.com');
+    expect(view.webView().injectedJavaScript).toBeUndefined();
     post(view, { innerScrollAtTop: false });
     expect(view.refreshControl().enabled).toBe(false);
   });

@@ -74,8 +74,8 @@ export class _WebViewAppState implements HandOverScreen {
   noticeHost: ConnectionEventScreen['noticeHost'] = null;
   /** The page shows something (a video) in full screen, as its script last reported. */
   fullScreen = false;
-  /** Run in each page once it has loaded. */
-  readonly injectedJavaScript: string;
+  /** The script of the panel's pages (in every frame of its origin where the engine allows). */
+  readonly pageScript: string;
   /** Whether the user's tap stands behind the top frame's navigation. */
   readonly tapChain = { tapped: false };
 
@@ -92,7 +92,7 @@ export class _WebViewAppState implements HandOverScreen {
     launchLink?: string | null,
   ) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
-    this.injectedJavaScript = platform.handOver.pageScript();
+    this.pageScript = platform.handOver.pageScript();
     handleIncomingLink(this, launchLink);
   }
 
@@ -253,7 +253,7 @@ export class _WebViewAppState implements HandOverScreen {
                     onRenderProcessGone={this.onRenderProcessGone}
                     onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
                     onMessage={this.onMessage}
-                    injectedJavaScript={this.injectedJavaScript}
+                    panelScript={this.pageScript}
                   />
                 ) : null}
               </PullToRefresh>

@@ -46,6 +46,16 @@ const rows: [setting: string, prop: keyof WebViewSettings, value: unknown][] = [
     'lackPermissionToDownloadMessage',
     'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است',
   ],
+  [
+    "a blob: or data: download the engine's own path drops is told in Persian",
+    'downloadFailedMessage',
+    'دانلود فایل انجام نشد',
+  ],
+  [
+    "the page script and message object for the panel's origin only, written without a slash",
+    'panelOrigin',
+    'https://panel.example.com',
+  ],
 ];
 
 describe('webViewSettings', () => {

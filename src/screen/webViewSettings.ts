@@ -1,6 +1,7 @@
 import { createElement, Fragment } from 'react';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
+import { baseUrl } from '../config/config';
 import { webContentsDebugging } from '../config/env';
 import { downloadTexts } from './pageHandOver';
 
@@ -44,7 +45,9 @@ type SettingProp =
   | 'webviewDebuggingEnabled'
   | 'allowsFullscreenVideo'
   | 'downloadingMessage'
-  | 'lackPermissionToDownloadMessage';
+  | 'lackPermissionToDownloadMessage'
+  | 'downloadFailedMessage'
+  | 'panelOrigin';
 
 /** The settings that the system web engine runs with for the life of the view. */
 export type WebViewSettings = Readonly<Required<Pick<AndroidWebViewProps, SettingProp>>>;
@@ -105,5 +108,10 @@ export function createWebViewSettings(): WebViewSettings {
     // The toasts of the engine's own http(s) downloads.
     downloadingMessage: downloadTexts.downloading,
     lackPermissionToDownloadMessage: downloadTexts.noPermission,
+    // A blob: or data: download that the page script did not take reaches the engine's own path,
+    // which cannot make it. The engine knows no name for it, so the text says "file".
+    downloadFailedMessage: downloadTexts.failed.replace('%', () => 'فایل'),
+    // Only frames of the panel's origin run the page script and get the message object.
+    panelOrigin: baseUrl.replace(/\/$/, ''),
   } satisfies WebViewSettings);
 }

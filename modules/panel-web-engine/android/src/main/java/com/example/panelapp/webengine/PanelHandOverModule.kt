@@ -18,7 +18,12 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.io.FileOutputStream
+import java.io.IOException
+import java.io.OutputStream
 import java.net.URISyntaxException
+import java.util.UUID
+import java.util.concurrent.ConcurrentHashMap
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
 
@@ -26,23 +31,44 @@ import kotlinx.coroutines.withContext
 class IntentUriException(cause: Throwable?) :
   CodedException("ERR_INTENT_URI", "The link is not a valid intent address", cause)
 
-/** The file could not be written to the Downloads folder. */
-class SaveDownloadException(message: String, cause: Throwable?) :
-  CodedException("ERR_SAVE_DOWNLOAD", message, cause)
+/** A page file could not be kept in the cache or saved to the Downloads folder. */
+class PageFileException(message: String, cause: Throwable?) :
+  CodedException("ERR_PAGE_FILE", message, cause)
 
 /**
  * Hands links and files to the rest of the system: links to other apps, and files a page made
- * itself saved to the shared Downloads folder; and it serves the panel pages' script. Which link
- * goes where is decided in TypeScript.
+ * itself, which arrive in base64 parts, wait in the app's cache and are then moved to the shared
+ * Downloads folder; and it serves the panel pages' script. Which link goes where, and which file
+ * is taken, is decided in TypeScript.
  */
 class PanelHandOverModule : Module() {
-  private val unsafeCharacters = Regex("[\\u0000-\\u001f\\u007f<>:\"/\\\\|?*]+")
+  /** The page files under way, by id: the only files the functions below ever touch. */
+  private val pageFiles = ConcurrentHashMap<String, File>()
 
   private val context: Context
-    get() = appContext.reactContext ?: throw SaveDownloadException("No application context", null)
+    get() = appContext.reactContext ?: throw PageFileException("No application context", null)
+
+  private val pageFileFolder: File
+    get() = File(context.cacheDir, "page-files")
 
   override fun definition() = ModuleDefinition {
     Name("PanelHandOver")
+
+    // What a killed process left in the cache goes; files begun since then stay.
+    OnCreate {
+      Thread {
+        runCatching {
+          pageFileFolder.listFiles()?.forEach { file ->
+            if (!pageFiles.containsValue(file)) file.delete()
+          }
+        }
+      }.start()
+    }
+
+    // A JavaScript reload ends every transfer under way.
+    OnDestroy {
+      pageFiles.keys.toList().forEach { id -> pageFiles.remove(id)?.delete() }
+    }
 
     // The script that runs in the panel's pages, kept out of the JavaScript bundle; an empty
     // one if the asset cannot be read, so that the screen still starts.
@@ -100,75 +126,222 @@ class PanelHandOverModule : Module() {
       mapOf("opened" to opened, "fallback" to fallback)
     }.runOnQueue(Queues.MAIN)
 
-    // Resolves with the name the file was saved under.
-    AsyncFunction("saveDownload") Coroutine { name: String, mimeType: String, base64: String ->
+    AsyncFunction("beginPageFile") Coroutine { ->
       withContext(Dispatchers.IO) {
-        // A name the file system takes: no folders, no control or reserved characters, not
-        // hidden, at most 120 characters; "download" when nothing is left. A name without an
-        // extension gets the one Android's MIME table gives the type.
-        val safe = name.replace(unsafeCharacters, "_")
-          .takeLast(120)
-          .trimStart { it.isWhitespace() || it == '.' || it == '_' }
-          .trimEnd { it.isWhitespace() || it == '.' }
-          .ifEmpty { "download" }
-        val extension = MimeTypeMap.getSingleton().getExtensionFromMimeType(mimeType)
-        val fileName = if (safe.contains('.') || extension == null) safe else "$safe.$extension"
+        val folder = pageFileFolder
+        folder.mkdirs()
+        val id = UUID.randomUUID().toString()
+        val file = File(folder, id)
+        pageFiles[id] = file
+        try {
+          if (!file.createNewFile()) throw IOException("$file exists")
+        } catch (e: IOException) {
+          pageFiles.remove(id)
+          throw PageFileException("Cannot start a page file in the cache", e)
+        }
+        id
+      }
+    }
+
+    // Each part is the whole base64 text of its bytes. Resolves with the file's size so far.
+    AsyncFunction("appendPageFile") Coroutine { id: String, base64: String ->
+      withContext(Dispatchers.IO) {
+        val file = pageFiles[id] ?: throw PageFileException("No page file $id", null)
         val bytes = try {
           Base64.decode(base64, Base64.DEFAULT)
         } catch (e: IllegalArgumentException) {
-          throw SaveDownloadException("The file is not base64", e)
+          throw PageFileException("A part of $id is not base64", e)
         }
-        try {
-          if (Build.VERSION.SDK_INT >= 29) {
-            saveToCollection(fileName, mimeType, bytes)
-          } else {
-            saveToFolder(fileName, mimeType, bytes)
+        synchronized(file) {
+          try {
+            FileOutputStream(file, true).use { it.write(bytes) }
+          } catch (e: IOException) {
+            throw PageFileException("Cannot write to the page file $id", e)
           }
-        } catch (e: Exception) {
-          if (e is CodedException) throw e
-          throw SaveDownloadException("Cannot write to Downloads", e)
+          file.length().toDouble()
         }
+      }
+    }
+
+    // Resolves with the name Downloads stored the file under. The cache file goes in any case, and
+    // nothing partial stays in Downloads.
+    AsyncFunction("finishPageFile") Coroutine { id: String, name: String, mimeType: String ->
+      withContext(Dispatchers.IO) {
+        val file = pageFiles.remove(id) ?: throw PageFileException("No page file $id", null)
+        try {
+          synchronized(file) {
+            val fileName = FileName.of(name, mimeType)
+            if (Build.VERSION.SDK_INT >= 29) {
+              saveToCollection(file, fileName)
+            } else {
+              saveToFolder(file, fileName)
+            }
+          }
+        } catch (e: CodedException) {
+          throw e
+        } catch (e: Exception) {
+          throw PageFileException("Cannot write to Downloads", e)
+        } finally {
+          file.delete()
+        }
+      }
+    }
+
+    AsyncFunction("discardPageFile") Coroutine { id: String ->
+      withContext(Dispatchers.IO) {
+        pageFiles.remove(id)?.let { file -> synchronized(file) { file.delete() } }
+        Unit
       }
     }
   }
 
-  // Android 10 and later: the Downloads collection, no permission needed.
-  private fun saveToCollection(name: String, mimeType: String, bytes: ByteArray): String {
+  // Android 10 and later: the Downloads collection, no permission needed. The row stays pending,
+  // hidden from other apps, until the whole file is in.
+  private fun saveToCollection(source: File, fileName: FileName): String {
     val resolver = context.contentResolver
     val values = ContentValues()
-    values.put(MediaStore.MediaColumns.DISPLAY_NAME, name)
-    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType.ifEmpty { "application/octet-stream" })
+    values.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName.name)
+    values.put(MediaStore.MediaColumns.MIME_TYPE, fileName.mimeType)
     values.put(MediaStore.MediaColumns.IS_PENDING, 1)
     val uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values)
-      ?: throw SaveDownloadException("The Downloads collection refused the file", null)
+      ?: throw PageFileException("The Downloads collection refused the file", null)
     try {
       val stream = resolver.openOutputStream(uri)
-        ?: throw SaveDownloadException("The Downloads collection gave no stream", null)
-      stream.use { it.write(bytes) }
+        ?: throw PageFileException("The Downloads collection gave no stream", null)
+      copy(source, stream)
       val done = ContentValues()
       done.put(MediaStore.MediaColumns.IS_PENDING, 0)
-      resolver.update(uri, done, null, null)
+      if (resolver.update(uri, done, null, null) != 1) {
+        throw PageFileException("The Downloads collection kept the file pending", null)
+      }
     } catch (e: Exception) {
       resolver.delete(uri, null, null)
       throw e
     }
-    return name
+    // MediaStore renames on a collision ("report (1).csv"): the user is told the stored name.
+    val stored = runCatching {
+      resolver.query(uri, arrayOf(MediaStore.MediaColumns.DISPLAY_NAME), null, null, null)?.use {
+        if (it.moveToFirst()) it.getString(it.getColumnIndexOrThrow(MediaStore.MediaColumns.DISPLAY_NAME)) else null
+      }
+    }.getOrNull()
+    return if (stored.isNullOrEmpty()) fileName.name else stored
   }
 
-  // Android 9 and earlier: the public Downloads folder, with WRITE_EXTERNAL_STORAGE.
+  // Android 9 and earlier: the public Downloads folder, with WRITE_EXTERNAL_STORAGE. The name is
+  // taken atomically, so two saves of one name never write into the same file.
   @Suppress("DEPRECATION")
-  private fun saveToFolder(name: String, mimeType: String, bytes: ByteArray): String {
+  private fun saveToFolder(source: File, fileName: FileName): String {
     val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
     folder.mkdirs()
-    val dot = name.lastIndexOf('.').let { if (it > 0) it else name.length }
-    var file = File(folder, name)
-    var copy = 1
-    while (file.exists()) {
-      file = File(folder, "${name.substring(0, dot)} ($copy)${name.substring(dot)}")
-      copy++
+    var target: File? = null
+    for (copy in 0..999) {
+      val candidate = File(folder, fileName.numbered(copy))
+      if (candidate.createNewFile()) {
+        target = candidate
+        break
+      }
     }
-    file.writeBytes(bytes)
-    MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(mimeType.ifEmpty { null }), null)
+    val file = target ?: throw PageFileException("No free name in Downloads for ${fileName.name}", null)
+    try {
+      copy(source, FileOutputStream(file))
+    } catch (e: Exception) {
+      file.delete()
+      throw e
+    }
+    MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(fileName.mimeType), null)
     return file.name
+  }
+
+  /** Streams the cache file into the target, a buffer at a time, and closes the target. */
+  private fun copy(source: File, target: OutputStream) {
+    target.use { output -> source.inputStream().use { input -> input.copyTo(output, 64 * 1024) } }
+  }
+}
+
+/**
+ * The name a page file is saved under, and the MIME type it is saved with. Names are the file
+ * system's: at most 255 bytes of UTF-8, cut between code points and keeping the extension; no
+ * Unicode format characters (a U+202E override would show "exe.txt" as "txt.exe"), no control or
+ * reserved characters, no folders; not hidden and never empty. A name whose extension Android does
+ * not know gets the one its MIME type has, parameters ("text/csv;charset=utf-8") aside.
+ */
+class FileName private constructor(private val stem: String, private val extension: String, val mimeType: String) {
+  val name: String
+    get() = numbered(0)
+
+  /** The name, or for copy n > 0 the name with " (n)" before its extension. */
+  fun numbered(copy: Int): String {
+    val suffix = if (copy > 0) " ($copy)" else ""
+    val tail = suffix + (if (extension.isEmpty()) "" else ".$extension")
+    return fitStem(stem, MAX_BYTES - utf8Length(tail)) + tail
+  }
+
+  companion object {
+    private const val MAX_BYTES = 255
+    private const val MAX_EXTENSION_BYTES = 32
+    private const val FALLBACK = "download"
+    private const val GENERIC_TYPE = "application/octet-stream"
+    private const val ZERO_WIDTH_NON_JOINER = 0x200C
+    private val reserved = Regex("[\\u0000-\\u001f\\u007f<>:\"/\\\\|?*]+")
+
+    fun of(name: String, mimeType: String): FileName {
+      val types = MimeTypeMap.getSingleton()
+      val baseType = mimeType.substringBefore(';').trim().lowercase()
+      val clean = withoutFormatCharacters(name)
+        .replace(reserved, "_")
+        .trimStart { it.isWhitespace() || it == '.' || it == '_' }
+        .trimEnd { it.isWhitespace() || it == '.' }
+        .ifEmpty { FALLBACK }
+      val dot = clean.lastIndexOf('.')
+      val ownExtension = if (dot > 0) clean.substring(dot + 1) else ""
+      val ownType = if (ownExtension.isEmpty()) null else types.getMimeTypeFromExtension(ownExtension.lowercase())
+      val typeExtension = if (baseType.isEmpty()) null else types.getExtensionFromMimeType(baseType)
+      return when {
+        // A known extension of the name's own stays, and says the type.
+        ownType != null && utf8Length(ownExtension) <= MAX_EXTENSION_BYTES ->
+          FileName(clean.substring(0, dot), ownExtension, ownType)
+        // Otherwise the type's extension is added ("report 1403.07" + text/csv).
+        typeExtension != null -> FileName(clean, typeExtension, baseType)
+        // An extension neither Android nor the type knows still stays when the name is cut.
+        ownExtension.isNotEmpty() && utf8Length(ownExtension) <= MAX_EXTENSION_BYTES ->
+          FileName(clean.substring(0, dot), ownExtension, GENERIC_TYPE)
+        else -> FileName(clean, "", GENERIC_TYPE)
+      }
+    }
+
+    /** Drops format characters (bidi controls and overrides among them) and marks lone surrogates. */
+    private fun withoutFormatCharacters(text: String): String {
+      val out = StringBuilder(text.length)
+      var index = 0
+      while (index < text.length) {
+        val codePoint = text.codePointAt(index)
+        when {
+          // The zero-width non-joiner is part of Persian spelling ("گزارش‌ها") and reorders nothing.
+          codePoint == ZERO_WIDTH_NON_JOINER -> out.appendCodePoint(codePoint)
+          Character.getType(codePoint) == Character.FORMAT.toInt() -> {}
+          Character.getType(codePoint) == Character.SURROGATE.toInt() -> out.append('_')
+          else -> out.appendCodePoint(codePoint)
+        }
+        index += Character.charCount(codePoint)
+      }
+      return out.toString()
+    }
+
+    private fun utf8Length(text: String): Int = text.toByteArray(Charsets.UTF_8).size
+
+    /** The longest start of the stem, whole code points only, within the bytes left for it. */
+    private fun fitStem(stem: String, room: Int): String {
+      var bytes = 0
+      var end = 0
+      while (end < stem.length) {
+        val next = stem.offsetByCodePoints(end, 1)
+        val size = utf8Length(stem.substring(end, next))
+        if (bytes + size > room) break
+        bytes += size
+        end = next
+      }
+      val cut = stem.substring(0, end).trimEnd { it.isWhitespace() || it == '.' }
+      return cut.ifEmpty { FALLBACK }
+    }
   }
 }

@@ -50,10 +50,10 @@ class PanelWebEngineModule : Module() {
     Events("onServiceWorkerRequest")
 
     OnDestroy {
-      destroyed = true
-      val client = installedClient ?: return@OnDestroy
-      installedClient = null
       synchronized(PanelWebEngineModule) {
+        destroyed = true
+        val client = installedClient ?: return@OnDestroy
+        installedClient = null
         // A newer module instance may have installed its own client already: that one stays.
         if (currentClient !== client) return@OnDestroy
         currentClient = null
@@ -114,11 +114,14 @@ class PanelWebEngineModule : Module() {
           return null
         }
       }
+      // Under the same lock as OnDestroy: a module destroyed meanwhile installs nothing.
       synchronized(PanelWebEngineModule) {
-        ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(client)
-        currentClient = client
+        if (!destroyed) {
+          ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(client)
+          currentClient = client
+          installedClient = client
+        }
       }
-      installedClient = client
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setWebContentsDebuggingEnabled") { enabled: Boolean ->
