@@ -54,14 +54,16 @@ export class NetworkConnectivity {
 
   private started: Promise<void> | undefined;
 
-  private async start(): Promise<void> {
-    const kind = await this._connectivity.currentKind();
-    this.startCheck(kind);
-    // Never cancelled. A report that carries an error is logged; later reports are still probed.
-    this._connectivity.onChange(
-      (reported) => this.startCheck(reported),
-      (error) => reportError(this.platform.debugLog, 'connection change report', error),
-    );
+  // Written as a promise chain, not an async function: the same steps, in far less bytecode.
+  private start(): Promise<void> {
+    return this._connectivity.currentKind().then((kind) => {
+      this.startCheck(kind);
+      // Never cancelled. A report that carries an error is logged; later reports are still probed.
+      this._connectivity.onChange(
+        (reported) => this.startCheck(reported),
+        (error) => reportError(this.platform.debugLog, 'connection change report', error),
+      );
+    });
   }
 
   /** A new view of the monitor's events on every read. */
@@ -85,16 +87,16 @@ export class NetworkConnectivity {
    * event {kind: reachable}. Only the first address is looked at. A name that cannot be resolved
    * counts as unreachable; any other failure of the resolver ends the probe with no event.
    */
-  private async _checkStatus(kind: ConnectionKind): Promise<void> {
-    let reachable: boolean;
-    try {
-      const addresses = await this.platform.resolver.lookup(probeHost);
-      const first = addresses[0];
-      reachable = first !== undefined && first.raw.length > 0;
-    } catch (error) {
-      if (!(error instanceof HostLookupError)) throw error;
-      reachable = false;
-    }
-    this._controller.add(connectionEvent(kind, reachable));
+  private _checkStatus(kind: ConnectionKind): Promise<void> {
+    return this.platform.resolver
+      .lookup(probeHost)
+      .then(
+        (addresses) => addresses[0] !== undefined && addresses[0].raw.length > 0,
+        (error: unknown) => {
+          if (!(error instanceof HostLookupError)) throw error;
+          return false;
+        },
+      )
+      .then((reachable) => this._controller.add(connectionEvent(kind, reachable)));
   }
 }

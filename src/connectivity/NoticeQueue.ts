@@ -8,16 +8,10 @@ export interface ShownNotice {
   readonly at: number;
 }
 
-interface WaitingNotice {
-  readonly notice: ShownNotice;
-  next: WaitingNotice | null;
-}
-
 /**
  * The notice host's queue: bars are shown one after another, each for its own display time, in
- * the order they were requested; none is dropped, merged or replaced. Waiting bars are held in a
- * singly linked list, so memory grows by one entry per bar waiting, and a bar is let go as soon as
- * its display time has passed.
+ * the order they were requested; none is dropped, merged or replaced. Memory grows by one entry
+ * per bar waiting, and a bar is let go as soon as its display time has passed.
  *
  * JavaScript timers stop while the app is in the background, so bars requested there would play
  * as a burst on return, long after their events. A bar's time that ended more than a display time
@@ -27,9 +21,8 @@ interface WaitingNotice {
 export class NoticeQueue implements NoticeHost {
   private showing: ShownNotice | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private head: WaitingNotice | null = null;
-  private tail: WaitingNotice | null = null;
-  private waiting = 0;
+  /** The bars waiting for their turn, oldest first. */
+  private readonly waiting: ShownNotice[] = [];
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
   /** When the bar on screen is due to end (epoch ms). */
@@ -37,15 +30,8 @@ export class NoticeQueue implements NoticeHost {
 
   show(bar: NoticeBar): void {
     const notice: ShownNotice = { id: this.nextId++, bar, at: Date.now() };
-    if (this.showing === null) {
-      this.start(notice);
-      return;
-    }
-    const entry: WaitingNotice = { notice, next: null };
-    if (this.tail) this.tail.next = entry;
-    else this.head = entry;
-    this.tail = entry;
-    this.waiting++;
+    if (this.showing === null) this.start(notice);
+    else this.waiting.push(notice);
   }
 
   /** The bar on screen now, if any. */
@@ -55,7 +41,7 @@ export class NoticeQueue implements NoticeHost {
 
   /** How many bars wait for their turn, not counting the one on screen. */
   get waitingCount(): number {
-    return this.waiting;
+    return this.waiting.length;
   }
 
   /** Calls the listener whenever the bar on screen changes; returns the unsubscribe function. */
@@ -70,8 +56,7 @@ export class NoticeQueue implements NoticeHost {
   clear(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.head = this.tail = null;
-    this.waiting = 0;
+    this.waiting.length = 0;
     this.setShowing(null);
   }
 
@@ -85,25 +70,13 @@ export class NoticeQueue implements NoticeHost {
     this.timer = null;
     const now = Date.now();
     const late = now - this.endsAt;
-    let entry = this.head;
+    let next = this.waiting.shift();
     // Requested in order, so the bars that have outlived their events are at the front.
-    while (
-      entry &&
-      late > entry.notice.bar.durationMs &&
-      now - entry.notice.at > entry.notice.bar.durationMs
-    ) {
-      entry = entry.next;
-      this.waiting--;
+    while (next && late > next.bar.durationMs && now - next.at > next.bar.durationMs) {
+      next = this.waiting.shift();
     }
-    if (!entry) {
-      this.head = this.tail = null;
-      this.setShowing(null);
-      return;
-    }
-    this.head = entry.next;
-    if (!this.head) this.tail = null;
-    this.waiting--;
-    this.start(entry.notice);
+    if (next) this.start(next);
+    else this.setShowing(null);
   };
 
   private setShowing(notice: ShownNotice | null): void {

@@ -28,12 +28,11 @@ export class EventChannel<T> {
   constructor(private readonly onSubscriberError: (error: unknown) => void) {}
 
   add(value: T): void {
+    const deliver = (subscriber: Subscriber<T>) => {
+      if (subscriber.active) subscriber.onData(value);
+    };
     for (const subscriber of this.subscribers) {
-      Promise.resolve()
-        .then(() => {
-          if (subscriber.active) subscriber.onData(value);
-        })
-        .catch(this.onSubscriberError);
+      Promise.resolve(subscriber).then(deliver).catch(this.onSubscriberError);
     }
   }
 

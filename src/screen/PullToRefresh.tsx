@@ -57,21 +57,21 @@ export class PanelPullToRefreshController implements PullToRefreshController {
   /** The user pulled the page down. */
   readonly pull = (): void => {
     if (this.state.refreshing) return;
-    this.update({ refreshing: true });
+    this.set('refreshing', true);
     this.onRefresh();
   };
 
   endRefreshing(): void {
-    this.update({ refreshing: false });
+    this.set('refreshing', false);
   }
 
   private readonly onScroll = ({ nativeEvent }: ScrollReport): void => {
-    this.update({ documentAtTop: nativeEvent.contentOffset.y <= 0 });
+    this.set('documentAtTop', nativeEvent.contentOffset.y <= 0);
   };
 
   /** The page script's report: whether no element inside the page is scrolled down. */
   readonly reportInnerScroll = (atTop: boolean): void => {
-    this.update({ innerAtTop: atTop });
+    this.set('innerAtTop', atTop);
   };
 
   /**
@@ -80,17 +80,10 @@ export class PanelPullToRefreshController implements PullToRefreshController {
    */
   readonly webViewProps = Object.freeze({ onScroll: this.onScroll });
 
-  private update(change: Partial<PullState>): void {
-    const next = { ...this.state, ...change };
-    const { refreshing, documentAtTop, innerAtTop } = this.state;
-    if (
-      next.refreshing === refreshing &&
-      next.documentAtTop === documentAtTop &&
-      next.innerAtTop === innerAtTop
-    ) {
-      return;
-    }
-    this.state = next;
+  /** Every change is of one flag; the listeners hear only of real changes. */
+  private set<K extends keyof PullState>(key: K, value: PullState[K]): void {
+    if (this.state[key] === value) return;
+    this.state = { ...this.state, [key]: value };
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -9,6 +9,9 @@ function logoAspectRatio(): number {
   return source?.width && source.height ? source.width / source.height : 1;
 }
 
+/** The overlay's answer to every responder question: it takes the touch. */
+const takeTouch = () => true;
+
 /**
  * Opaque brand-coloured cover over the whole window until the first page has loaded. It takes
  * every touch, so the page beneath cannot be touched while it shows.
@@ -18,9 +21,9 @@ export function SplashOverlay() {
     <View
       testID="splash-overlay"
       style={styles.overlay}
-      onStartShouldSetResponder={() => true}
-      onStartShouldSetResponderCapture={() => true}
-      onMoveShouldSetResponderCapture={() => true}
+      onStartShouldSetResponder={takeTouch}
+      onStartShouldSetResponderCapture={takeTouch}
+      onMoveShouldSetResponderCapture={takeTouch}
     >
       <View style={styles.logoArea}>
         <Image

@@ -1,19 +1,19 @@
-import * as Network from 'expo-network';
-import { NetworkStateType, type NetworkState } from 'expo-network';
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
+import { NetworkStateType, type NetworkState } from 'expo-network/build/Network.types';
 
 import type { ConnectionKind } from '../types';
 import { connectivitySource, kindOf } from './connectivity';
 import { nativePlatform } from './index';
 
 // The native network module is the boundary; the test plays its part.
-jest.mock('expo-network', () => ({
-  ...jest.requireActual('expo-network/build/Network.types'),
-  getNetworkStateAsync: jest.fn(),
-  addNetworkStateListener: jest.fn(),
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: { getNetworkStateAsync: jest.fn(), addListener: jest.fn() },
 }));
 
-const getNetworkState = jest.mocked(Network.getNetworkStateAsync);
-const addListener = jest.mocked(Network.addNetworkStateListener);
+const getNetworkState: jest.Mock<Promise<NetworkState>, []> = ExpoNetwork.getNetworkStateAsync;
+const addListener: jest.Mock<{ remove(): void }, [string, (state: NetworkState) => void]> =
+  ExpoNetwork.addListener;
 
 function state(type: string | undefined): NetworkState {
   return { type: type as NetworkStateType, isConnected: true, isInternetReachable: true };
@@ -56,11 +56,12 @@ it('passes each report on as a kind, until cancelled', () => {
   const kinds: ConnectionKind[] = [];
 
   const cancel = connectivitySource().onChange((kind) => kinds.push(kind));
-  const report = addListener.mock.calls[0]![0];
+  const [event, report] = addListener.mock.calls[0]!;
   report(state(NetworkStateType.WIMAX));
   report(state(NetworkStateType.NONE));
   cancel();
 
+  expect(event).toBe('onNetworkStateChanged');
   expect(kinds).toEqual(['other', 'none']);
   expect(remove).toHaveBeenCalledTimes(1);
 });

@@ -1,11 +1,21 @@
-import {
-  addNetworkStateListener,
-  getNetworkStateAsync,
-  NetworkStateType,
-  type NetworkState,
-} from 'expo-network';
+import type { EventSubscription } from 'expo-modules-core';
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
+import type { NetworkState, NetworkStateType } from 'expo-network/build/Network.types';
 
 import type { ConnectionKind, ConnectivitySource } from '../types';
+
+/**
+ * expo-network's native module, taken directly rather than through the package's index, which
+ * would also bring its hook and its unused calls into the bundle. These two calls are all the
+ * app asks of it.
+ */
+const network: {
+  getNetworkStateAsync(): Promise<NetworkState>;
+  addListener(
+    event: 'onNetworkStateChanged',
+    listener: (state: NetworkState) => void,
+  ): EventSubscription;
+} = ExpoNetwork;
 
 /**
  * expo-network's connection types as the app's connection kinds; anything it cannot name is none.
@@ -16,15 +26,15 @@ import type { ConnectionKind, ConnectivitySource } from '../types';
  * reports wifi or mobile. Both are usable kinds, so the notices treat the connection alike.
  */
 const kindOfNetworkType: Readonly<Record<NetworkStateType, ConnectionKind>> = {
-  [NetworkStateType.CELLULAR]: 'mobile',
-  [NetworkStateType.WIFI]: 'wifi',
-  [NetworkStateType.ETHERNET]: 'ethernet',
-  [NetworkStateType.BLUETOOTH]: 'bluetooth',
-  [NetworkStateType.VPN]: 'vpn',
-  [NetworkStateType.WIMAX]: 'other',
-  [NetworkStateType.OTHER]: 'other',
-  [NetworkStateType.NONE]: 'none',
-  [NetworkStateType.UNKNOWN]: 'none',
+  CELLULAR: 'mobile',
+  WIFI: 'wifi',
+  ETHERNET: 'ethernet',
+  BLUETOOTH: 'bluetooth',
+  VPN: 'vpn',
+  WIMAX: 'other',
+  OTHER: 'other',
+  NONE: 'none',
+  UNKNOWN: 'none',
 };
 
 export function kindOf(state: Pick<NetworkState, 'type'>): ConnectionKind {
@@ -41,10 +51,12 @@ let instance: ConnectivitySource | undefined;
  */
 export function connectivitySource(): ConnectivitySource {
   instance ??= {
-    currentKind: () => getNetworkStateAsync().then(kindOf),
+    currentKind: () => network.getNetworkStateAsync().then(kindOf),
     onChange(listener) {
       // expo-network reports no errors of its own on this channel.
-      const subscription = addNetworkStateListener((state) => listener(kindOf(state)));
+      const subscription = network.addListener('onNetworkStateChanged', (state) =>
+        listener(kindOf(state)),
+      );
       return () => subscription.remove();
     },
   };
