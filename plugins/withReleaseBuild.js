@@ -54,10 +54,12 @@ def panelCheckReleaseSigning = tasks.register('checkReleaseSigning') {
     def missing = panelSigning.findAll { name, value -> !value }.keySet().toList()
     def easBuild = System.getenv('EAS_BUILD') as boolean
     def storePath = panelStorePath
+    def releaseType = android.buildTypes.release
+    def debugSigning = android.signingConfigs.debug
     doLast {
         // Read as the build runs, once every script has configured the release signing.
-        def signing = android.buildTypes.release.signingConfig
-        def debugStore = android.signingConfigs.debug.storeFile
+        def signing = releaseType.signingConfig
+        def debugStore = debugSigning.storeFile
         def easSigning = easBuild && missing.size() == panelSigning.size()
         if (!easSigning && !missing.isEmpty()) {
             throw new GradleException("A release build is signed with your upload key, but " +

@@ -164,7 +164,9 @@ async function main_() {
       plugin,
     ) &&
       // the signing configuration is read as the build runs, after EAS's script has set it
-      /doLast \{[\s\S]*def signing = android\.buildTypes\.release\.signingConfig/.test(plugin) &&
+      /def releaseType = android\.buildTypes\.release[\s\S]*doLast \{[\s\S]*def signing = releaseType\.signingConfig/.test(
+        plugin,
+      ) &&
       plugin.includes("System.getenv('EAS_BUILD')") &&
       plugin.includes("signing.keyAlias == 'androiddebugkey'") &&
       plugin.includes('store.canonicalFile == debugStore.canonicalFile'),
