@@ -50,6 +50,20 @@ env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPL
   APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 \
   node "$root/scripts/check-android-project.js" "$scratch/android" || failures=$((failures + 1))
 
+# The release build's Gradle block, run through a stand-in of Gradle for each way a key or an
+# app config reaches it (scripts/check-release-gradle.js). It needs Groovy, which .ci/run
+# installs.
+if command -v groovy >/dev/null; then
+  env "${unset_settings[@]}" ANDROID_APPLICATION_ID=ir.check.panel APP_VERSION_NAME=2.3.4 \
+    APP_VERSION_CODE=17 node "$root/scripts/check-release-gradle.js" "$scratch" ||
+    failures=$((failures + 1))
+elif [ -n "${CI:-}" ]; then
+  echo "FAIL: the release Gradle block check needs Groovy (apt-get install groovy)" >&2
+  failures=$((failures + 1))
+else
+  echo "skipped: the release Gradle block check needs Groovy (apt-get install groovy)"
+fi
+
 if [ -x "$root/scripts/check-native.sh" ]; then
   "$root/scripts/check-native.sh" "$scratch" || failures=$((failures + 1))
 fi
