@@ -5,6 +5,8 @@ import {
   checkSettingsFiles,
   isReleaseBuild,
   readBuildSettings,
+  refusalForExpo,
+  settingsEnvironment,
 } from './src/config/buildSettings';
 
 // Build steps evaluate the app config several times in one process; the warning is said once.
@@ -18,9 +20,17 @@ function warnOnce(message: string) {
 // Throws, and so stops the build, when a setting is malformed, when a release build would ship
 // the placeholder panel or the example application id, or when a setting sits in a .env file
 // that some build step does not read.
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return appConfig(context);
+  } catch (error) {
+    throw refusalForExpo(error);
+  }
+};
+
+function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
   checkSettingsFiles(projectRoot);
-  const settings = readBuildSettings(process.env, {
+  const settings = readBuildSettings(settingsEnvironment(projectRoot, process.env), {
     release: isReleaseBuild(process.env),
     warn: warnOnce,
   });
@@ -98,10 +108,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/withNoBackup',
-      './plugins/withReleaseBuild',
+      ['./plugins/withReleaseBuild', { abis: settings.releaseAbis }],
       './plugins/withLegacyDownloadStorage',
       './plugins/withCameraQueries',
     ],
-    extra: appConfigExtra(settings),
+    // EAS Build finds the Expo project by this id (`eas init` prints it).
+    extra: settings.easProjectId
+      ? { ...appConfigExtra(settings), eas: { projectId: settings.easProjectId } }
+      : appConfigExtra(settings),
   };
-};
+}

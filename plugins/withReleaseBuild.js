@@ -1,6 +1,7 @@
-// The release build: signed with the company's upload key, arm64-v8a native code only, and
-// shrunk by R8 (code) and the resource shrinker, with the keep rules the native parts need.
-// Debug builds keep the debug key and every ABI that emulators need.
+// The release build: signed with the company's upload key (or EAS Build's), arm64-v8a native code
+// only unless RELEASE_ABIS=all, shrunk by R8 (code) and the resource shrinker with the keep rules
+// the native parts need, and refused before packaging when its embedded app config has the
+// placeholder panel or an example id. Debug builds keep the debug key and every ABI.
 const {
   withAppBuildGradle,
   withDangerousMod,
@@ -16,13 +17,19 @@ const end = '// @generated end panel-release-build';
 
 // Appended after the template's android block, so that the release build type's signing
 // configuration set here is the one that holds (the template gives it the debug key).
-const releaseGradle = `${begin}
+function releaseGradle({ abis }) {
+  return `${begin}
 // The upload key: Gradle properties (-P..., ~/.gradle/gradle.properties) or the environment,
-// never the project's files. A relative store path is taken from the project root.
+// never the project's files. A store path starting with "~/" is in the home folder; a relative
+// one is taken from the project root.
 def panelSigning = [${signingNames.map((n) => `'${n}'`).join(', ')}].collectEntries { name ->
     [(name): (findProperty(name) ?: System.getenv(name))]
 }
-def panelStoreFile = panelSigning.PANEL_UPLOAD_STORE_FILE ? new File(panelSigning.PANEL_UPLOAD_STORE_FILE.toString()) : null
+def panelStorePath = panelSigning.PANEL_UPLOAD_STORE_FILE?.toString()
+if (panelStorePath == '~' || panelStorePath?.startsWith('~/')) {
+    panelStorePath = System.getProperty('user.home') + panelStorePath.substring(1)
+}
+def panelStoreFile = panelStorePath ? new File(panelStorePath) : null
 if (panelStoreFile != null && !panelStoreFile.absolute) {
     panelStoreFile = new File(rootDir.parentFile, panelStoreFile.path)
 }
@@ -39,37 +46,82 @@ android {
     buildTypes.release.signingConfig = signingConfigs.release
 }
 
-// A release build without the upload key stops here, saying what to set, rather than produce
-// an unsigned or debug-signed app.
+// A release build is signed with a key of the company's own: the upload key above or, on EAS
+// Build (which sets EAS_BUILD), the key from EAS's credentials, which its eas-build.gradle, applied
+// after this block, puts into the same release signing configuration. Without one the build
+// stops here, saying what to set, rather than produce an unsigned or debug-signed app.
 def panelCheckReleaseSigning = tasks.register('checkReleaseSigning') {
     def missing = panelSigning.findAll { name, value -> !value }.keySet().toList()
-    def storeFile = panelStoreFile
-    def alias = panelSigning.PANEL_UPLOAD_KEY_ALIAS
+    def easBuild = System.getenv('EAS_BUILD') as boolean
+    def storePath = panelStorePath
+    def releaseType = android.buildTypes.release
+    def debugSigning = android.signingConfigs.debug
     doLast {
-        if (!missing.isEmpty()) {
+        // Read as the build runs, once every script has configured the release signing.
+        def signing = releaseType.signingConfig
+        def debugStore = debugSigning.storeFile
+        def easSigning = easBuild && missing.size() == panelSigning.size()
+        if (!easSigning && !missing.isEmpty()) {
             throw new GradleException("A release build is signed with your upload key, but " +
                 "\${missing.join(', ')} \${missing.size() == 1 ? 'is' : 'are'} not set. Set " +
                 "\${missing.size() == 1 ? 'it' : 'them'} in ~/.gradle/gradle.properties or in the " +
-                "environment (see the README, \\"Release\\").")
+                "environment (see the README, \\"Release\\"), or build with EAS Build.")
         }
-        if (!storeFile.isFile()) {
-            throw new GradleException("PANEL_UPLOAD_STORE_FILE names \${storeFile}, which is not a file.")
+        if (!easSigning && storePath.startsWith('~')) {
+            throw new GradleException("PANEL_UPLOAD_STORE_FILE is \${storePath}: write the full " +
+                "path, or one that starts with ~/ (your home folder).")
         }
-        if (alias == 'androiddebugkey') {
-            throw new GradleException("PANEL_UPLOAD_KEY_ALIAS names the debug key; release builds need your upload key.")
+        def store = signing?.storeFile
+        if (store == null || !store.isFile()) {
+            throw new GradleException(easSigning
+                ? "EAS Build set no release key (no credentials.json): let EAS manage the " +
+                    "Android credentials (eas credentials), or set the PANEL_UPLOAD_ settings."
+                : "PANEL_UPLOAD_STORE_FILE names \${store}, which is not a file.")
+        }
+        if (signing.keyAlias == 'androiddebugkey' ||
+                (debugStore != null && store.canonicalFile == debugStore.canonicalFile)) {
+            throw new GradleException("The release would be signed with the debug key; release " +
+                "builds need your upload key.")
         }
     }
 }
 tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn panelCheckReleaseSigning }
 
-// Release builds carry arm64-v8a native code only; debug builds keep every ABI for emulators.
+// A release embeds the app config that expo-constants writes anew at every build. It is checked
+// before packaging (plugins/checkReleaseAppConfig.js), so that neither the placeholder panel, nor
+// an example id, nor an app config made for another id than this project's ships, whichever
+// tasks Gradle skipped as up to date.
+def panelAppConfigCheck = new File(rootDir.parentFile, 'plugins/checkReleaseAppConfig.js')
 androidComponents {
-    onVariants(selector().withBuildType('release')) { variant ->
-        variant.packaging.jniLibs.excludes.addAll(['**/armeabi-v7a/*.so', '**/x86/*.so', '**/x86_64/*.so'])
+    onVariants(selector().withBuildType('release')) { variant ->${
+      abis === 'all'
+        ? `
+        // RELEASE_ABIS=all: the release carries every ABI's native code.`
+        : `
+        // Release builds carry arm64-v8a native code only; debug builds keep every ABI for emulators.
+        variant.packaging.jniLibs.excludes.addAll(['**/armeabi-v7a/*.so', '**/x86/*.so', '**/x86_64/*.so'])`
+    }
+        def assets = variant.artifacts.get(com.android.build.api.artifact.SingleArtifact.ASSETS.INSTANCE)
+        def applicationId = variant.applicationId
+        def name = variant.name.capitalize()
+        def check = tasks.register("check\${name}AppConfig", Exec) {
+            description = 'Refuses a release whose embedded app config has the placeholder panel or an example id.'
+            inputs.dir(assets)
+            workingDir rootDir.parentFile
+            executable 'node'
+            args panelAppConfigCheck.absolutePath
+            argumentProviders.add({
+                [assets.get().file('app.config').asFile.absolutePath, applicationId.get()]
+            } as org.gradle.process.CommandLineArgumentProvider)
+        }
+        tasks.matching { it.name == "package\${name}" || it.name == "package\${name}Bundle" }.configureEach {
+            dependsOn check
+        }
     }
 }
 ${end}
 `;
+}
 
 const keepBegin = '# @generated begin panel-keep-rules (plugins/withReleaseBuild.js)';
 const keepRules = `${keepBegin}
@@ -92,7 +144,7 @@ function setProperty(properties, key, value) {
   else properties.push({ type: 'property', key, value });
 }
 
-module.exports = function withReleaseBuild(config) {
+module.exports = function withReleaseBuild(config, { abis = 'arm64-v8a' } = {}) {
   config = withGradleProperties(config, (mod) => {
     setProperty(mod.modResults, 'android.enableMinifyInReleaseBuilds', 'true');
     setProperty(mod.modResults, 'android.enableShrinkResourcesInReleaseBuilds', 'true');
@@ -108,7 +160,7 @@ module.exports = function withReleaseBuild(config) {
     const to = contents.indexOf(end);
     const kept =
       from >= 0 && to > from ? contents.slice(0, from) + contents.slice(to + end.length) : contents;
-    mod.modResults.contents = `${kept.trimEnd()}\n\n${releaseGradle}`;
+    mod.modResults.contents = `${kept.trimEnd()}\n\n${releaseGradle({ abis })}`;
     return mod;
   });
   return withDangerousMod(config, [

@@ -4,7 +4,7 @@
 // Usage: node scripts/check-android-project.js <android dir>
 // The panel and the identity to expect come from PANEL_BASE_URL, APP_DISPLAY_NAME,
 // ANDROID_APPLICATION_ID, APP_VERSION_NAME and APP_VERSION_CODE in the environment, the colour
-// from BRAND_COLOR (unset: the development defaults).
+// from BRAND_COLOR, the native code from RELEASE_ABIS (unset: the development defaults).
 const fs = require('node:fs');
 const path = require('node:path');
 const { XML } = require('expo/config-plugins');
@@ -238,10 +238,39 @@ async function main_() {
       block.index > gradle.lastIndexOf('signingConfig signingConfigs.debug'),
   );
   check(
-    'a release build without the upload key fails',
+    'a release build without a key of its own fails: the upload key, or the key EAS Build sets',
     /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn panelCheckReleaseSigning \}/.test(
       plugin,
+    ) &&
+      // the signing configuration is read as the build runs, after EAS's script has set it
+      /def releaseType = android\.buildTypes\.release[\s\S]*doLast \{[\s\S]*def signing = releaseType\.signingConfig/.test(
+        plugin,
+      ) &&
+      plugin.includes("System.getenv('EAS_BUILD')") &&
+      plugin.includes("signing.keyAlias == 'androiddebugkey'") &&
+      plugin.includes('store.canonicalFile == debugStore.canonicalFile'),
+  );
+  check(
+    'a store path starting with ~/ is taken from the home folder',
+    plugin.includes(
+      "panelStorePath = System.getProperty('user.home') + panelStorePath.substring(1)",
     ),
+  );
+  const appConfigCheck =
+    /def panelAppConfigCheck = new File\(rootDir\.parentFile, '([^']+)'\)/.exec(plugin);
+  check(
+    'a release stops before packaging when its embedded app config has the placeholder panel or an example id',
+    appConfigCheck !== null &&
+      fs.existsSync(path.join(android, '..', appConfigCheck[1])) &&
+      /onVariants\(selector\(\)\.withBuildType\('release'\)\)[\s\S]*variant\.artifacts\.get\(com\.android\.build\.api\.artifact\.SingleArtifact\.ASSETS\.INSTANCE\)/.test(
+        plugin,
+      ) &&
+      /tasks\.register\("check\$\{name\}AppConfig", Exec\)[\s\S]*inputs\.dir\(assets\)[\s\S]*args panelAppConfigCheck\.absolutePath[\s\S]*file\('app\.config'\)[\s\S]*applicationId\.get\(\)/.test(
+        plugin,
+      ) &&
+      plugin.includes(
+        'tasks.matching { it.name == "package${name}" || it.name == "package${name}Bundle" }.configureEach {\n            dependsOn check',
+      ),
   );
 
   // Release size.
@@ -249,11 +278,15 @@ async function main_() {
     plugin,
   );
   const excludedAbis = abis?.[1] ?? '';
-  check(
-    'release builds carry arm64-v8a native code only',
-    ['armeabi-v7a', 'x86', 'x86_64'].every((abi) => excludedAbis.includes(`**/${abi}/*.so`)) &&
-      !excludedAbis.includes('arm64-v8a'),
-  );
+  if (expected.releaseAbis === 'all') {
+    check('release builds carry every ABI (RELEASE_ABIS=all)', abis === null);
+  } else {
+    check(
+      'release builds carry arm64-v8a native code only',
+      ['armeabi-v7a', 'x86', 'x86_64'].every((abi) => excludedAbis.includes(`**/${abi}/*.so`)) &&
+        !excludedAbis.includes('arm64-v8a'),
+    );
+  }
   const properties = read('gradle.properties');
   check(
     'debug builds keep the emulator ABIs',

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Generates the native Android project into a scratch copy of the repository (prebuild rewrites
 # package.json, so never in the work tree) and checks what the app config and its plugins must
-# produce, with identity settings given in .env as a company would give them. Then checks that the
-# settings reach the app config that Gradle embeds, and that release bundles refuse the
-# placeholder panel (scripts/check-settings.js). Works from a git checkout or from a plain copy.
+# produce, with identity settings given in .env as a company would give them, and again for a
+# staging variant. Then checks that the settings reach the app config that Gradle embeds, and that
+# release bundles and the release build's own check refuse the placeholder panel
+# (scripts/check-settings.js). Works from a git checkout or from a plain copy.
 set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
@@ -23,7 +24,7 @@ ln -s "$root/node_modules" "$scratch/node_modules"
 # The settings the check expects to find in the generated project; none comes from the caller's
 # environment.
 settings=(PANEL_BASE_URL PROBE_HOST WEB_CONTENTS_DEBUGGING APP_DISPLAY_NAME ANDROID_APPLICATION_ID
-  APP_VERSION_NAME APP_VERSION_CODE PANEL_LOCATION)
+  APP_VERSION_NAME APP_VERSION_CODE PANEL_LOCATION RELEASE_ABIS APP_VARIANT)
 settings+=(BRAND_COLOR PANEL_SIGN_IN_PATH PANEL_HOME_PATH PANEL_SIGN_IN_COOKIE)
 unset_settings=()
 for name in "${settings[@]}"; do unset_settings+=(-u "$name"); done
@@ -58,6 +59,20 @@ env "${unset_settings[@]}" PANEL_BASE_URL=https://panel.check.example/ \
   APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 BRAND_COLOR="#8A1C2B" \
   node "$root/scripts/check-android-project.js" "$scratch/android" || failures=$((failures + 1))
 
+# The release build's Gradle block, run through a stand-in of Gradle for each way a key or an
+# app config reaches it (scripts/check-release-gradle.js). It needs Groovy, which .ci/run
+# installs.
+if command -v groovy >/dev/null; then
+  env "${unset_settings[@]}" ANDROID_APPLICATION_ID=ir.check.panel APP_VERSION_NAME=2.3.4 \
+    APP_VERSION_CODE=17 node "$root/scripts/check-release-gradle.js" "$scratch" ||
+    failures=$((failures + 1))
+elif [ -n "${CI:-}" ]; then
+  echo "FAIL: the release Gradle block check needs Groovy (apt-get install groovy)" >&2
+  failures=$((failures + 1))
+else
+  echo "skipped: the release Gradle block check needs Groovy (apt-get install groovy)"
+fi
+
 if [ -x "$root/scripts/check-native.sh" ]; then
   "$root/scripts/check-native.sh" "$scratch" || failures=$((failures + 1))
 fi
@@ -75,6 +90,30 @@ echo "PANEL_LOCATION=true" >>"$scratch/.env"
 env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
   APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 PANEL_LOCATION=true \
   node "$root/scripts/check-android-project.js" "$scratch/android" | grep LOCATION ||
+  failures=$((failures + 1))
+sed -i '/^PANEL_LOCATION=/d' "$scratch/.env"
+
+# A staging app beside production, as the README sets one up: .env.staging with its own panel,
+# name and id (and every ABI, for an APK handed out directly), chosen by APP_VARIANT in
+# .env.local.
+cat >"$scratch/.env.staging" <<'SETTINGS'
+PANEL_BASE_URL=https://staging.check.example/
+APP_DISPLAY_NAME="پنل آزمایشی (تست)"
+ANDROID_APPLICATION_ID=ir.check.panel.staging
+RELEASE_ABIS=all
+SETTINGS
+echo 'APP_VARIANT=staging' >"$scratch/.env.local"
+(cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 \
+  npx expo prebuild --platform android --no-install --clean >"$scratch/prebuild.log" 2>&1) || {
+  cat "$scratch/prebuild.log"
+  echo "prebuild failed (staging variant)" >&2
+  exit 1
+}
+echo "the staging variant:"
+env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی (تست)" \
+  ANDROID_APPLICATION_ID=ir.check.panel.staging APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 \
+  RELEASE_ABIS=all PANEL_BASE_URL=https://staging.check.example/ BRAND_COLOR="#8A1C2B" \
+  node "$root/scripts/check-android-project.js" "$scratch/android" ||
   failures=$((failures + 1))
 
 # Last, as it rewrites the copy's .env files.

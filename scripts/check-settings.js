@@ -1,8 +1,10 @@
 // Checks, in a scratch copy of the project, that a build setting reaches the app config that
 // the Gradle build embeds through each documented path (the environment, .env, .env.local, and
-// their order), that `expo config` (what `expo start` and `expo prebuild` evaluate) reads the same,
-// and that the release bundle steps (`expo export`, and `expo export:embed` as Gradle runs it for
-// a release build) refuse the placeholder panel. Rewrites the copy's .env files.
+// their order, and a variant's .env.<variant>), that `expo config` (what `expo start` and `expo
+// prebuild` evaluate) reads the same, and that the release steps (`expo export`, `expo
+// export:embed` as Gradle runs it for a release build, and the release build's own check of the
+// app config it embeds) refuse the placeholder panel, each saying so once, without a stack trace.
+// Rewrites the copy's .env files.
 // Usage: node scripts/check-settings.js <scratch project>
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -116,6 +118,67 @@ check(
     brandConfig.android?.adaptiveIcon?.backgroundColor === '#8A1C2B',
   JSON.stringify(brandConfig.extra ?? brandConfig.error),
 );
+// A variant chosen by APP_VARIANT, in .env.local or in the environment, over .env.
+const variantFiles = {
+  '.env': 'PANEL_BASE_URL=https://dotenv.check.example/\nANDROID_APPLICATION_ID=ir.check.panel\n',
+  '.env.staging':
+    'PANEL_BASE_URL=https://staging.check.example/\nAPP_DISPLAY_NAME="پنل تست"\n' +
+    'ANDROID_APPLICATION_ID=ir.check.panel.staging\n',
+};
+for (const [name, settings, files] of [
+  ['.env.local', {}, { ...variantFiles, '.env.local': 'APP_VARIANT=staging\n' }],
+  ['the environment', { APP_VARIANT: 'staging' }, variantFiles],
+]) {
+  const config = embeddedConfig(settings, files);
+  check(
+    `APP_VARIANT=staging from ${name} embeds the panel, name and id of .env.staging`,
+    config.extra?.panelBaseUrl === 'https://staging.check.example/' &&
+      config.name === 'پنل تست' &&
+      config.android?.package === 'ir.check.panel.staging',
+    JSON.stringify(config.error ?? config),
+  );
+}
+
+// The release build's own check of the app config it embeds, run as Gradle runs both tasks:
+// the placeholder or an example id stops it, whichever tasks Gradle found up to date.
+const releaseChecks = [
+  ['no settings at all', {}, 'com.example.panelapp', 'has the placeholder panel'],
+  [
+    'an example id',
+    { '.env': 'PANEL_BASE_URL=https://dotenv.check.example/\n' },
+    'com.example.panelapp',
+    'Google Play refuses com.example',
+  ],
+  [
+    'a project generated for another id',
+    { '.env': variantFiles['.env'] },
+    'ir.check.panel.staging',
+    'expo prebuild and Gradle ran with different settings',
+  ],
+  ['the company settings', { '.env': variantFiles['.env'] }, 'ir.check.panel', null],
+];
+for (const [what, files, applicationId, refusal] of releaseChecks) {
+  const config = embeddedConfig({}, files);
+  const result = run(
+    process.execPath,
+    [
+      path.join(project, 'plugins/checkReleaseAppConfig.js'),
+      path.join(out, 'app.config'),
+      applicationId,
+    ],
+    {},
+  );
+  check(
+    refusal
+      ? `the release build refuses the app config it embeds with ${what}, saying what to set`
+      : `the release build takes the app config it embeds with ${what}`,
+    !config.error &&
+      (refusal
+        ? result.status === 1 && result.stderr.includes(refusal) && !/\n\s+at /.test(result.stderr)
+        : result.status === 0),
+    config.error ?? result.stderr,
+  );
+}
 
 // What `expo start` and `expo prebuild` evaluate.
 writeEnvFiles(cases[1][2]);
@@ -164,13 +227,27 @@ for (const [step, args] of refusals) {
   ]) {
     writeEnvFiles(files);
     const result = run('npx', args, { ANDROID_APPLICATION_ID: 'ir.check.panel' });
+    const output = `${result.stdout}${result.stderr}`;
     check(
-      `${step} refuses ${what}`,
-      result.status !== 0 && `${result.stdout}${result.stderr}`.includes(message),
-      `${result.stdout}${result.stderr}`.slice(-2000),
+      `${step} refuses ${what}, once and without a stack trace`,
+      result.status !== 0 && output.split(message).length === 2 && !/\n\s+at /.test(output),
+      output.slice(-2000),
     );
   }
 }
+
+// Settings in .env.local draw no "not set" warning, although Expo CLI evaluates the app config
+// once before it loads the .env files.
+writeEnvFiles({
+  '.env.local':
+    'PANEL_BASE_URL=https://local.check.example/\nANDROID_APPLICATION_ID=ir.check.panel\n',
+});
+const exported = run('npx', refusals[0][1], {});
+check(
+  'expo export with the settings in .env.local bundles without a warning about them',
+  exported.status === 0 && !/is not set|placeholder/.test(`${exported.stdout}${exported.stderr}`),
+  `${exported.stdout}${exported.stderr}`.slice(-2000),
+);
 
 fs.rmSync(out, { recursive: true, force: true });
 if (failures > 0) {

@@ -24,6 +24,12 @@ export declare function checkVersionCode(value: string | undefined): number;
 export declare function checkPagePath(name: string, value: unknown): string;
 export declare function checkCookieName(value: unknown): string;
 export declare function checkBrandColor(value: unknown): string;
+export declare function checkReleaseAbis(value: unknown): 'arm64-v8a' | 'all';
+export declare function checkVariantName(value: unknown): string;
+export declare function checkEasProjectId(value: unknown): string;
+
+/** The settings every .env.<variant> file gives. */
+export declare const variantSettingNames: readonly string[];
 
 export interface BuildSettings {
   panelBaseUrl: string;
@@ -50,6 +56,10 @@ export interface BuildSettings {
    * page is refused.
    */
   location: boolean;
+  /** The release build's native code: the shipped ABI only, or every ABI. */
+  releaseAbis: 'arm64-v8a' | 'all';
+  /** The Expo project of EAS Build, when the company builds there. */
+  easProjectId: string | undefined;
 }
 
 /** What the bundle carries in the app config's `extra`. */
@@ -70,6 +80,21 @@ export declare function readBuildSettings(
   environment: Record<string, string | undefined>,
   options?: { release?: boolean; warn?: (message: string) => void },
 ): BuildSettings;
+
+/** The release rule, applied to the app config that a release build embeds. */
+export declare function checkReleaseAppConfig(
+  config: unknown,
+  built?: { applicationId?: string },
+): void;
+
+/** The command's environment over .env.<APP_VARIANT> over .env.local over .env. */
+export declare function settingsEnvironment(
+  projectRoot: string,
+  environment: Record<string, string | undefined>,
+): Record<string, string | undefined>;
+
+/** A refused setting as Expo CLI prints it once, without a stack trace; anything else as it is. */
+export declare function refusalForExpo(error: unknown): unknown;
 
 export declare function appConfigExtra(settings: BuildSettings): AppConfigExtra;
 

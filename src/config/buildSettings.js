@@ -37,6 +37,9 @@ const settingNames = [
   'PANEL_HOME_PATH',
   'PANEL_SIGN_IN_COOKIE',
   'PANEL_LOCATION',
+  'RELEASE_ABIS',
+  'APP_VARIANT',
+  'EAS_PROJECT_ID',
 ];
 
 /** The upload key's settings, which only Gradle reads (Gradle properties or the environment). */
@@ -178,6 +181,122 @@ function checkBrandColor(value) {
   return value;
 }
 
+// Release builds carry the shipped ABI's native code, or every ABI's for stores and phones that
+// take one APK for all (32-bit and x86 devices included).
+const releaseAbiChoices = ['arm64-v8a', 'all'];
+
+function checkReleaseAbis(value) {
+  if (!releaseAbiChoices.includes(value)) {
+    throw new BuildSettingError(
+      'RELEASE_ABIS must be "arm64-v8a" (64-bit Arm phones only, the default) or "all" (every ' +
+        `ABI, for an APK that every phone installs); got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+// A variant (a staging app, say) is named by APP_VARIANT and described by .env.<variant>. The
+// names Expo's tooling gives its own .env files are not variant names.
+const notVariantNames = ['development', 'test', 'production', 'local'];
+
+function checkVariantName(value) {
+  if (!/^[a-z][a-z0-9]{0,19}$/.test(value) || notVariantNames.includes(value)) {
+    throw new BuildSettingError(
+      'APP_VARIANT must be 1 to 20 lower-case letters and digits, starting with a letter, and ' +
+        `none of ${notVariantNames.join(', ')}, for example APP_VARIANT=staging; got ` +
+        JSON.stringify(value),
+    );
+  }
+  return value;
+}
+
+/** The settings every variant file gives, so that the variant installs beside production. */
+const variantSettingNames = ['PANEL_BASE_URL', 'APP_DISPLAY_NAME', 'ANDROID_APPLICATION_ID'];
+
+// Expo's .env reader, the copy that Expo CLI itself runs, so that the files read alike here.
+function expoEnv() {
+  const expo = path.dirname(require.resolve('expo/package.json'));
+  return require(require.resolve('@expo/env', { paths: [expo] }));
+}
+
+function readEnvFiles(projectRoot, files, environment) {
+  const paths = files.map((file) => path.join(projectRoot, file));
+  return expoEnv().parseEnvFiles(paths, { systemEnv: environment }).env;
+}
+
+/**
+ * The environment that the settings are read from: the command's own environment, over
+ * .env.<variant> when APP_VARIANT names a variant, over .env.local, over .env. Expo's tooling
+ * loads .env and .env.local into the environment, sometimes only after a first evaluation of the
+ * app config, and remembers what it loaded (in memory, and in __EXPO_ENV_LOADED for the processes
+ * it starts); the command's own values are told apart with that, and the files are read here.
+ */
+function settingsEnvironment(projectRoot, environment) {
+  const command = expoEnv().getOriginalEnv(environment);
+  // A process started by an Expo command (Gradle's, say) inherits what that command loaded,
+  // with the list of it.
+  let inherited = [];
+  try {
+    inherited = JSON.parse(command.__EXPO_ENV_LOADED ?? '[]');
+  } catch {
+    // not Expo's list
+  }
+  for (const name of Array.isArray(inherited) ? inherited : []) delete command[name];
+  delete command.__EXPO_ENV_LOADED;
+  const fromFiles = readEnvFiles(projectRoot, ['.env.local', '.env'], command);
+  const variant = command.APP_VARIANT ?? fromFiles.APP_VARIANT;
+  if (variant === undefined || variant === '') return { ...fromFiles, ...command };
+
+  const file = `.env.${checkVariantName(variant)}`;
+  if (!fs.existsSync(path.join(projectRoot, file))) {
+    throw new BuildSettingError(
+      `APP_VARIANT is "${variant}", but there is no ${file} in the project root. Create it with ` +
+        `the variant's ${variantSettingNames.join(', ')}, or unset APP_VARIANT.`,
+    );
+  }
+  const values = readEnvFiles(projectRoot, [file], command);
+  const missing = variantSettingNames.filter((name) => !values[name]);
+  if (missing.length > 0) {
+    throw new BuildSettingError(
+      `${file} does not set ${missing.join(', ')}: a variant has a panel, a name and an ` +
+        'application id of its own, so that it installs beside the production app.',
+    );
+  }
+  const production =
+    readEnvFiles(projectRoot, ['.env'], command).ANDROID_APPLICATION_ID ?? defaultApplicationId;
+  if (values.ANDROID_APPLICATION_ID === production) {
+    throw new BuildSettingError(
+      `${file} sets ANDROID_APPLICATION_ID to ${production}, the id in .env: on a phone the ` +
+        `variant would replace the production app. Give it an id of its own, for example ` +
+        `ANDROID_APPLICATION_ID=${production}.${variant}`,
+    );
+  }
+  return { ...fromFiles, ...values, ...command };
+}
+
+/**
+ * The error the app config throws for a refused setting. Expo CLI prints an error named
+ * ConfigError once and without its stack; Node, in the Gradle task, prints the stack given here.
+ */
+function refusalForExpo(error) {
+  if (!(error instanceof BuildSettingError)) return error;
+  const refusal = new Error(error.message);
+  refusal.name = 'ConfigError';
+  refusal.stack = `${refusal.name}: ${error.message}`;
+  return refusal;
+}
+
+// The Expo project that EAS Build builds for, as `eas init` prints it.
+function checkEasProjectId(value) {
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value)) {
+    throw new BuildSettingError(
+      'EAS_PROJECT_ID must be the project id that `eas init` prints, a lower-case UUID, for example ' +
+        `EAS_PROJECT_ID=0f3c9a52-7d1e-4b8a-9c2f-5e6d7a8b9c0d; got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
 /** A release bundle: what `expo export` and the Gradle release build's bundling step produce. */
 function isReleaseBuild(environment) {
   return environment.NODE_ENV === 'production';
@@ -203,13 +322,7 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
   const applicationId = checkApplicationId(
     environment.ANDROID_APPLICATION_ID ?? defaultApplicationId,
   );
-  if (release && applicationId.startsWith('com.example.')) {
-    throw new BuildSettingError(
-      `ANDROID_APPLICATION_ID is "${applicationId}": a release build needs an id of your own ` +
-        '(Google Play refuses com.example). Set it in .env or in the environment, for example ' +
-        'ANDROID_APPLICATION_ID=ir.mycompany.panel',
-    );
-  }
+  if (release) refuseExampleId(applicationId);
   const signInPath = checkPagePath(
     'PANEL_SIGN_IN_PATH',
     environment.PANEL_SIGN_IN_PATH ?? defaultSignInPath,
@@ -235,7 +348,54 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
     panelHomePath,
     signInCookie: checkCookieName(environment.PANEL_SIGN_IN_COOKIE ?? defaultSignInCookie),
     location: parseFlag('PANEL_LOCATION', environment.PANEL_LOCATION),
+    releaseAbis: checkReleaseAbis(environment.RELEASE_ABIS ?? releaseAbiChoices[0]),
+    easProjectId:
+      environment.EAS_PROJECT_ID === undefined
+        ? undefined
+        : checkEasProjectId(environment.EAS_PROJECT_ID),
   };
+}
+
+function refuseExampleId(applicationId) {
+  if (applicationId.startsWith('com.example.')) {
+    throw new BuildSettingError(
+      `ANDROID_APPLICATION_ID is "${applicationId}": a release build needs an id of your own ` +
+        '(Google Play refuses com.example). Set it in .env or in the environment, for example ' +
+        'ANDROID_APPLICATION_ID=ir.mycompany.panel',
+    );
+  }
+}
+
+/**
+ * The release rule applied to the app config that a release build embeds (the JSON that
+ * expo-constants' Gradle task writes): the Gradle build runs it before packaging, whatever
+ * steps it skipped as up to date. `applicationId` is the id the Android project builds.
+ */
+function checkReleaseAppConfig(config, { applicationId: built } = {}) {
+  const panel = config?.extra?.panelBaseUrl;
+  const applicationId = config?.android?.package;
+  if (typeof panel !== 'string' || typeof applicationId !== 'string') {
+    throw new BuildSettingError(
+      'The app config embedded in this release has no panel address or no application id: ' +
+        "it was not made from this project's app.config.ts.",
+    );
+  }
+  if (panel === defaultPanelBaseUrl) {
+    throw new BuildSettingError(
+      `The app config embedded in this release has the placeholder panel ${panel}: ` +
+        'PANEL_BASE_URL was not set where Gradle ran. Set it in .env (or .env.local, or the ' +
+        'environment of ./gradlew), for example PANEL_BASE_URL=https://panel.mycompany.ir/',
+    );
+  }
+  refuseExampleId(applicationId);
+  if (built !== undefined && built !== applicationId) {
+    throw new BuildSettingError(
+      `The app config embedded in this release is for ${applicationId}, but the Android project ` +
+        `was generated for ${built}: expo prebuild and Gradle ran with different settings (an ` +
+        'APP_VARIANT given to one of them only?). Set them in .env or .env.local, which every ' +
+        'step reads, and run npx expo prebuild --platform android --clean again.',
+    );
+  }
 }
 
 /** What the bundle carries, in the app config's `extra`; env.ts reads it back. */
@@ -255,11 +415,16 @@ function appConfigExtra(settings) {
 /**
  * Refuses settings in .env files that some build step would not read. Expo's tooling loads
  * .env.<mode> files only where it knows the mode, and the Gradle task that embeds the app config
- * does not: there, only .env and .env.local count. The upload key's settings belong to Gradle
- * alone and never in the project's files.
+ * does not: there, only .env and .env.local count, and the app config itself reads a variant's
+ * .env.<variant>. The upload key's settings belong to Gradle alone and never in the project's
+ * files.
  */
 function checkSettingsFiles(projectRoot) {
   const files = fs.readdirSync(projectRoot).filter((name) => /^\.env(\..+)?$/.test(name));
+  const isVariantFile = (file) => {
+    const variant = file.slice('.env.'.length);
+    return /^[a-z][a-z0-9]{0,19}$/.test(variant) && !notVariantNames.includes(variant);
+  };
   for (const file of files) {
     const text = fs.readFileSync(path.join(projectRoot, file), 'utf8');
     const names = [...text.matchAll(/^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/gm)].map((m) => m[1]);
@@ -271,7 +436,7 @@ function checkSettingsFiles(projectRoot) {
       );
     }
     const setting = names.find((name) => settingNames.includes(name));
-    if (setting && file !== '.env' && file !== '.env.local') {
+    if (setting && file !== '.env' && file !== '.env.local' && !isVariantFile(file)) {
       throw new BuildSettingError(
         `${file} sets ${setting}, but not every build step reads ${file} (the Gradle build ` +
           'reads only .env and .env.local). Move it to .env or .env.local.',
@@ -288,9 +453,13 @@ module.exports = {
   checkBrandColor,
   checkCookieName,
   checkPagePath,
+  checkEasProjectId,
   checkPanelBaseUrl,
   checkProbeHost,
+  checkReleaseAbis,
+  checkReleaseAppConfig,
   checkSettingsFiles,
+  checkVariantName,
   checkVersionCode,
   checkVersionName,
   defaultApplicationId,
@@ -306,6 +475,9 @@ module.exports = {
   isReleaseBuild,
   parseFlag,
   readBuildSettings,
+  refusalForExpo,
   settingNames,
+  settingsEnvironment,
   signingNames,
+  variantSettingNames,
 };

@@ -6,12 +6,17 @@ import {
   BuildSettingError,
   appConfigExtra,
   checkPanelBaseUrl,
+  checkReleaseAppConfig,
   checkSettingsFiles,
   checkProbeHost,
   defaultPanelBaseUrl,
   defaultProbeHost,
   isReleaseBuild,
   readBuildSettings,
+  refusalForExpo,
+  settingNames,
+  settingsEnvironment,
+  signingNames,
 } from './buildSettings';
 
 /** A company's colour and panel routes. */
@@ -74,6 +79,7 @@ describe('PANEL_BASE_URL', () => {
       panelHomePath: 'panel',
       signInCookie: 'userToken',
       location: false,
+      releaseAbis: 'arm64-v8a',
     });
     expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
   });
@@ -148,6 +154,12 @@ describe('the identity settings', () => {
     ['APP_VERSION_NAME', '1.2.0-beta.1+7', 'versionName', '1.2.0-beta.1+7'],
     ['APP_VERSION_CODE', '12', 'versionCode', 12],
     ['APP_VERSION_CODE', '2100000000', 'versionCode', 2100000000],
+    [
+      'EAS_PROJECT_ID',
+      '6f1d2c3b-9a8e-4f70-b1c2-d3e4f5a6b7c8',
+      'easProjectId',
+      '6f1d2c3b-9a8e-4f70-b1c2-d3e4f5a6b7c8',
+    ],
   ] as const)('%s takes %j', (name, value, field, expected) => {
     expect(readBuildSettings({ [name]: value })[field]).toBe(expected);
   });
@@ -174,6 +186,10 @@ describe('the identity settings', () => {
     ['APP_VERSION_CODE', '012'],
     ['APP_VERSION_CODE', '2100000001'],
     ['APP_VERSION_CODE', ''],
+    ['EAS_PROJECT_ID', ''],
+    ['EAS_PROJECT_ID', '6F1D2C3B-9A8E-4F70-B1C2-D3E4F5A6B7C8'],
+    ['EAS_PROJECT_ID', '6f1d2c3b9a8e4f70b1c2d3e4f5a6b7c8'],
+    ['EAS_PROJECT_ID', '@mycompany/panel-app'],
   ])('%s refuses %j, naming the setting and the rule', (name, value) => {
     const read = () => readBuildSettings({ [name]: value });
     expect(read).toThrow(BuildSettingError);
@@ -386,5 +402,248 @@ describe('PANEL_LOCATION', () => {
     expect(() => readBuildSettings({ PANEL_LOCATION: value })).toThrow(
       /PANEL_LOCATION must be "true", "false", "1" or "0"/,
     );
+  });
+});
+// Every reserved word of Java (keywords and literals) and every hard keyword of Kotlin, as the
+// languages' references list them. The generated activity is compiled in a package of this id.
+const javaReservedWords = (
+  'abstract assert boolean break byte case catch char class const continue default do double ' +
+  'else enum extends final finally float for goto if implements import instanceof int ' +
+  'interface long native new package private protected public return short static strictfp ' +
+  'super switch synchronized this throw throws transient try void volatile while true false null'
+).split(' ');
+const kotlinHardKeywords = (
+  'as break class continue do else false for fun if in interface is null object package ' +
+  'return super this throw true try typealias typeof val var when while'
+).split(' ');
+
+describe('the keyword rule of ANDROID_APPLICATION_ID', () => {
+  it.each([...new Set([...javaReservedWords, ...kotlinHardKeywords])])(
+    'refuses %j as a segment, first, inner or last',
+    (word) => {
+      for (const id of [`${word}.mycompany.panel`, `ir.${word}.panel`, `ir.mycompany.${word}`]) {
+        expect(() => readBuildSettings({ ANDROID_APPLICATION_ID: id })).toThrow(
+          /none a Java or Kotlin keyword/,
+        );
+      }
+    },
+  );
+
+  it.each([
+    // Kotlin's soft and modifier keywords, Java's contextual ones, and keywords in other case
+    'ir.data.panel',
+    'ir.open.record',
+    'ir.value.sealed',
+    'ir.module.yield',
+    'ir.Class.Int',
+    'ir.classes.panel',
+  ])('takes %j, whose segments are keywords only in context or not at all', (id) => {
+    expect(readBuildSettings({ ANDROID_APPLICATION_ID: id }).applicationId).toBe(id);
+  });
+});
+
+describe('RELEASE_ABIS', () => {
+  it.each([
+    [undefined, 'arm64-v8a'],
+    ['arm64-v8a', 'arm64-v8a'],
+    ['all', 'all'],
+  ])('%j gives %j', (value, expected) => {
+    expect(readBuildSettings({ RELEASE_ABIS: value }).releaseAbis).toBe(expected);
+  });
+
+  it.each(['', 'ALL', 'armeabi-v7a', 'arm64-v8a,x86_64', 'x86_64'])('refuses %j', (value) => {
+    expect(() => readBuildSettings({ RELEASE_ABIS: value })).toThrow(
+      /^RELEASE_ABIS must be "arm64-v8a" .* or "all"/,
+    );
+  });
+});
+
+describe('settings files at their edges', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'settings-edges-'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it.each(settingNames)('refuses %s in .env.production and takes it in .env.staging', (name) => {
+    fs.writeFileSync(path.join(root, '.env.staging'), `${name}=x\n`);
+    expect(() => checkSettingsFiles(root)).not.toThrow();
+    fs.writeFileSync(path.join(root, '.env.production'), `${name}=x\n`);
+    expect(() => checkSettingsFiles(root)).toThrow(`.env.production sets ${name}`);
+  });
+
+  it.each(
+    signingNames.flatMap((name) =>
+      ['.env', '.env.local', '.env.staging'].map((file) => [name, file]),
+    ),
+  )('refuses the upload key setting %s in %s', (name, file) => {
+    fs.writeFileSync(path.join(root, file), `# the release key\nexport ${name}=x\n`);
+    expect(() => checkSettingsFiles(root)).toThrow(
+      `${file} sets ${name}: the upload key's settings never go into the project`,
+    );
+  });
+});
+
+describe('where the settings come from', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'settings-environment-'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+  const write = (files: Record<string, string>) => {
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(root, name), text);
+  };
+  const company = {
+    '.env':
+      'PANEL_BASE_URL=https://panel.mycompany.ir/\nAPP_DISPLAY_NAME="پنل شرکت"\n' +
+      'ANDROID_APPLICATION_ID=ir.mycompany.panel\nAPP_VERSION_CODE=12\n',
+    '.env.staging':
+      '# the test panel, installed beside the real one\n' +
+      'PANEL_BASE_URL=https://staging.mycompany.ir/\nAPP_DISPLAY_NAME="پنل شرکت (آزمایشی)"\n' +
+      'ANDROID_APPLICATION_ID=ir.mycompany.panel.staging\nRELEASE_ABIS=all\n',
+  };
+  const settings = (environment: Record<string, string | undefined>) =>
+    readBuildSettings(settingsEnvironment(root, environment));
+
+  it('reads .env.local over .env, and the environment over both, before Expo loads them', () => {
+    write({ ...company, '.env.local': 'PANEL_BASE_URL=https://dev.mycompany.ir/\n' });
+    expect(settings({})).toMatchObject({
+      panelBaseUrl: 'https://dev.mycompany.ir/',
+      applicationId: 'ir.mycompany.panel',
+      versionCode: 12,
+    });
+    expect(settings({ PANEL_BASE_URL: 'https://ci.mycompany.ir/' }).panelBaseUrl).toBe(
+      'https://ci.mycompany.ir/',
+    );
+  });
+
+  it('draws no "not set" warning for a setting in .env.local', () => {
+    write({ '.env.local': 'PANEL_BASE_URL=https://dev.mycompany.ir/\n' });
+    const warn = jest.fn();
+    readBuildSettings(settingsEnvironment(root, {}), { warn });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in .env.local', {}, { '.env.local': 'APP_VARIANT=staging\n' }],
+    ['in the environment', { APP_VARIANT: 'staging' }, {}],
+  ])('APP_VARIANT %s gives the variant its own panel, name, id and ABIs', (_where, env, files) => {
+    write({ ...company, ...files });
+    expect(settings(env)).toMatchObject({
+      panelBaseUrl: 'https://staging.mycompany.ir/',
+      appName: 'پنل شرکت (آزمایشی)',
+      applicationId: 'ir.mycompany.panel.staging',
+      releaseAbis: 'all',
+      // what the variant leaves alone comes from .env
+      versionCode: 12,
+    });
+  });
+
+  it('puts the variant over the values Expo loaded from .env, but under the command', () => {
+    // A Gradle build started by an Expo command inherits the .env values Expo loaded, and
+    // Expo's list of them.
+    write(company);
+    const inherited = {
+      __EXPO_ENV_LOADED: JSON.stringify(['PANEL_BASE_URL', 'ANDROID_APPLICATION_ID']),
+      PANEL_BASE_URL: 'https://panel.mycompany.ir/',
+      ANDROID_APPLICATION_ID: 'ir.mycompany.panel',
+      APP_VARIANT: 'staging',
+    };
+    expect(settings(inherited)).toMatchObject({
+      panelBaseUrl: 'https://staging.mycompany.ir/',
+      applicationId: 'ir.mycompany.panel.staging',
+    });
+    expect(
+      settings({ ...inherited, __EXPO_ENV_LOADED: '["ANDROID_APPLICATION_ID"]' }).panelBaseUrl,
+    ).toBe('https://panel.mycompany.ir/');
+  });
+
+  it.each([
+    ['a variant without its file', { APP_VARIANT: 'beta' }, {}, /there is no \.env\.beta/],
+    [
+      'a variant file without a panel and a name',
+      { APP_VARIANT: 'beta' },
+      { '.env.beta': 'ANDROID_APPLICATION_ID=ir.mycompany.panel.beta\n' },
+      /\.env\.beta does not set PANEL_BASE_URL, APP_DISPLAY_NAME/,
+    ],
+    [
+      "a variant with production's id",
+      { APP_VARIANT: 'beta' },
+      {
+        '.env.beta':
+          'PANEL_BASE_URL=https://beta.mycompany.ir/\nAPP_DISPLAY_NAME=Beta\n' +
+          'ANDROID_APPLICATION_ID=ir.mycompany.panel\n',
+      },
+      /would replace the production app.*ANDROID_APPLICATION_ID=ir\.mycompany\.panel\.beta/,
+    ],
+    ['a mode name', { APP_VARIANT: 'production' }, {}, /^APP_VARIANT must be/],
+    ['the local name', { APP_VARIANT: 'local' }, {}, /^APP_VARIANT must be/],
+    ['a path', { APP_VARIANT: '../staging' }, {}, /^APP_VARIANT must be/],
+    ['capitals', { APP_VARIANT: 'Staging' }, {}, /^APP_VARIANT must be/],
+  ])('refuses %s, saying what to do', (_case, env, files, message) => {
+    write({ ...company, ...files });
+    expect(() => settingsEnvironment(root, env)).toThrow(message);
+  });
+});
+
+describe('the app config a release embeds', () => {
+  /** The public app config as expo-constants writes it into the build, trimmed. */
+  const embedded = (panelBaseUrl: string, applicationId: string) => ({
+    name: 'پنل شرکت',
+    slug: 'panel-app',
+    version: '1.4.0',
+    sdkVersion: '56.0.0',
+    platforms: ['android'],
+    android: { package: applicationId, versionCode: 14, allowBackup: false },
+    extra: { panelBaseUrl, probeHost: 'google.com', webContentsDebuggingInRelease: false },
+  });
+
+  it("takes the company's own panel and id", () => {
+    expect(() =>
+      checkReleaseAppConfig(embedded('https://panel.mycompany.ir/', 'ir.mycompany.panel'), {
+        applicationId: 'ir.mycompany.panel',
+      }),
+    ).not.toThrow();
+  });
+
+  it.each([
+    [
+      'the placeholder panel',
+      embedded(defaultPanelBaseUrl, 'ir.mycompany.panel'),
+      /placeholder panel .*Set it in \.env .*PANEL_BASE_URL=/,
+    ],
+    [
+      'an example id',
+      embedded('https://panel.mycompany.ir/', 'com.example.panelapp'),
+      /Google Play refuses com\.example/,
+    ],
+    [
+      'another id than the project builds',
+      embedded('https://panel.mycompany.ir/', 'ir.mycompany.panel.staging'),
+      /is for ir\.mycompany\.panel\.staging, but the Android project was generated for ir\.mycompany\.panel/,
+    ],
+    [
+      'no settings',
+      { name: 'Panel', android: { package: 'ir.mycompany.panel' } },
+      /no panel address/,
+    ],
+    ['nothing', null, /no panel address or no application id/],
+  ])('refuses %s', (_case, config, message) => {
+    expect(() => checkReleaseAppConfig(config, { applicationId: 'ir.mycompany.panel' })).toThrow(
+      message,
+    );
+  });
+});
+
+describe('how a refusal reaches the terminal', () => {
+  it('is a ConfigError that Expo CLI prints once, with no stack trace', () => {
+    const refusal = refusalForExpo(new BuildSettingError('PANEL_BASE_URL must be ...')) as Error;
+    expect(refusal.name).toBe('ConfigError');
+    expect(refusal.stack).toBe('ConfigError: PANEL_BASE_URL must be ...');
+  });
+
+  it('leaves any other error as it is', () => {
+    const error = new TypeError('x is undefined');
+    expect(refusalForExpo(error)).toBe(error);
   });
 });

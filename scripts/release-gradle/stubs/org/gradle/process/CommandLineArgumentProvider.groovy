@@ -1,0 +1,6 @@
+// Stand-in for Gradle's org.gradle.process.CommandLineArgumentProvider.
+package org.gradle.process
+
+interface CommandLineArgumentProvider {
+    Iterable<String> asArguments()
+}
