@@ -87,8 +87,9 @@ echo "PANEL_LOCATION=true" >>"$scratch/.env"
   exit 1
 }
 # The whole check again; failures are printed, and of the passing lines the location ones.
-env "${unset_settings[@]}" APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
-  APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 PANEL_LOCATION=true \
+env "${unset_settings[@]}" PANEL_BASE_URL=https://panel.check.example/ \
+  APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
+  APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 BRAND_COLOR="#8A1C2B" PANEL_LOCATION=true \
   node "$root/scripts/check-android-project.js" "$scratch/android" | grep LOCATION ||
   failures=$((failures + 1))
 sed -i '/^PANEL_LOCATION=/d' "$scratch/.env"
