@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import type { NoticeHost } from '../platform/types';
 import { NoticeQueue } from './NoticeQueue';

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';

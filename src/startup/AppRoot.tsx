@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import type { Platform } from '../platform/types';
