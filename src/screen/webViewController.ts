@@ -55,6 +55,13 @@ export class PanelWebViewController implements WebViewController {
   }
 
   exitFullScreen(): void {
-    this.commands?.injectJavaScript('document.fullscreenElement&&document.exitFullscreen()');
+    // Old web views have the webkit-prefixed API only.
+    this.commands?.injectJavaScript(
+      'var d=document;d.fullscreenElement?d.exitFullscreen():d.webkitFullscreenElement&&d.webkitExitFullscreen()',
+    );
+  }
+
+  runInPage(script: string): void {
+    this.commands?.injectJavaScript(script);
   }
 }
