@@ -145,7 +145,7 @@ describe('page files', () => {
     {
       isTopFrame = true,
       name = 'گزارش.csv' as unknown,
-      type = 'text/csv;charset=utf-8',
+      type = 'text/csv',
       size = bytes.length as unknown,
       answer = (part: Record<string, unknown>): Record<string, unknown> | undefined => part,
     } = {},
@@ -350,6 +350,7 @@ describe('page files', () => {
     ['an id that is not a plain word', { id: 'a");alert(1);("', name: 'x.csv', size: 3 }],
     ['no size', { id: 'f1', name: 'x.csv' }],
     ['a negative size', { id: 'f1', name: 'x.csv', size: -1 }],
+    ['a size that is no number', { id: 'f1', name: 'x.csv', size: 'large' }],
   ])('%s: the user is told it failed, and nothing runs in the page', async (_case, offer) => {
     const { screen, platform, controller } = screenFixture();
     const data = JSON.stringify({ download: offer });

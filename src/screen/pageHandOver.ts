@@ -82,10 +82,10 @@ export function handlePageMessage(screen: HandOverScreen, event: PageMessage): v
       screen.pullToRefreshController.reportInnerScroll(innerScrollAtTop);
     if (typeof fullScreen === 'boolean') screen.fullScreen = fullScreen;
   }
-  const take = download ? offerPageFile : part ? takePart : undefined;
-  if (take && typeof (download ?? part) === 'object') {
+  const file = download ?? part;
+  if (file && typeof file === 'object') {
     runReported(screen.platform.debugLog, 'page download', () =>
-      Promise.resolve(take(screen, (download ?? part) as Fields)),
+      Promise.resolve((download ? offerPageFile : takePart)(screen, file as Fields)),
     );
   }
 }
@@ -115,17 +115,21 @@ function toast({ platform }: HandOverScreen, text: string, name = ''): void {
   });
 }
 
-/** A page file on its way: its file in the app's cache and the next byte asked for. */
+/** A page file on its way: the page's id for it, its file in the app's cache, the bytes asked. */
 interface Transfer {
-  file: string;
+  id: string;
   name: string;
   mimeType: string;
   size: number;
+  /** The first byte asked for; NaN while nothing is (before the cache file exists, and while a part is written). */
   next: number;
+  /** The byte after the last one asked for. */
+  to: number;
+  file: string;
   timer?: ReturnType<typeof setTimeout>;
 }
 
-/** The transfers under way, by the page's id for the file. */
+/** The transfers under way, by the page's id. */
 const transfers = new Map<string, Transfer>();
 
 /** Asks the page for bytes of its file, or, without a range, lets the page drop it. */
@@ -139,105 +143,99 @@ function ask(screen: HandOverScreen, id: string, range = ''): void {
  * The page offers a file it made (its id, name, type and size); one it could not read comes by
  * its name only. The file is stored in the app's cache part by part, then moved to Downloads.
  */
-function offerPageFile(screen: HandOverScreen, offer: Fields): Promise<void> | void {
+function offerPageFile(
+  screen: HandOverScreen,
+  { id, name, type, size }: Fields,
+): Promise<void> | void {
   // The module makes the name safe for the file system and says what it stored the file as.
-  const name = String(offer.name || 'download');
-  const { id, size, type } = offer;
-  if (typeof id !== 'string' || !/^\w{1,40}$/.test(id) || typeof size !== 'number' || !(size >= 0))
-    return toast(screen, downloadTexts.failed, name);
+  const transfer: Transfer = {
+    id: String(id),
+    name: String(name || 'download'),
+    mimeType: String(type || ''),
+    size: Number(size),
+    next: NaN,
+    to: 0,
+    file: '',
+  };
+  if (typeof id !== 'string' || !/^\w{1,40}$/.test(id) || !(transfer.size >= 0))
+    return toast(screen, downloadTexts.failed, transfer.name);
   if (transfers.has(id)) return;
-  if (size > pageFileLimit) {
-    ask(screen, id);
-    return toast(screen, downloadTexts.tooLarge, name);
-  }
+  transfers.set(id, transfer);
+  if (transfer.size > pageFileLimit) return end(screen, transfer, downloadTexts.tooLarge);
   const { handOver } = screen.platform;
-  return handOver.obtainDownloadsAccess().then((access) => {
-    if (!access) {
-      ask(screen, id);
-      return toast(screen, downloadTexts.noPermission);
-    }
-    return handOver.beginPageFile().then(
-      (file) => {
-        const mimeType = typeof type === 'string' ? type.replace(/;.*/, '').trim() : '';
-        const transfer: Transfer = { file, name, mimeType, size, next: 0 };
-        transfers.set(id, transfer);
-        toast(screen, downloadTexts.started, name);
-        return proceed(screen, id, transfer);
-      },
-      (error: unknown) => {
-        ask(screen, id);
-        toast(screen, downloadTexts.failed, name);
-        throw error;
-      },
-    );
-  });
+  return handOver
+    .obtainDownloadsAccess()
+    .then((access) =>
+      access
+        ? handOver.beginPageFile().then(advance.bind(null, screen, transfer))
+        : end(screen, transfer, downloadTexts.noPermission),
+    )
+    .catch(end.bind(null, screen, transfer, downloadTexts.failed));
 }
 
-/** Asks for the next part, or, with the whole file in, moves it into Downloads. */
-function proceed(screen: HandOverScreen, id: string, transfer: Transfer): Promise<void> | void {
-  const { next, size, file, name, mimeType } = transfer;
-  if (next < size) {
-    ask(screen, id, `,${next},${Math.min(next + pagePartSize, size)}`);
-    transfer.timer = setTimeout(
-      () =>
-        runReported(screen.platform.debugLog, 'page download', () =>
-          end(screen, id, transfer, downloadTexts.interrupted),
-        ),
-      partTimeoutMs,
-    );
+/**
+ * The cache file exists (`done` is its id), or a part is written (`done` is the size so far): the
+ * next part is asked for or, with the whole file in, the file goes into Downloads.
+ */
+function advance(
+  screen: HandOverScreen,
+  transfer: Transfer,
+  done: string | number,
+): Promise<void> | undefined {
+  if (typeof done === 'string') {
+    transfer.file = done;
+    toast(screen, downloadTexts.started, transfer.name);
+    done = 0;
+    // Each part brings exactly the bytes asked for.
+  } else if (done !== transfer.to) return end(screen, transfer, downloadTexts.failed);
+  const { id, size } = transfer;
+  if (done < size) {
+    transfer.next = done;
+    transfer.to = Math.min(done + pagePartSize, size);
+    ask(screen, id, `,${done},${transfer.to}`);
+    transfer.timer = setTimeout(end, partTimeoutMs, screen, transfer, downloadTexts.interrupted);
     return;
   }
   transfers.delete(id);
   ask(screen, id);
-  return screen.platform.handOver.finishPageFile(file, { name, mimeType }).then(
-    (stored) => toast(screen, downloadTexts.saved, stored),
-    (error: unknown) => {
-      toast(screen, downloadTexts.failed, name);
-      throw error;
-    },
-  );
+  return screen.platform.handOver
+    .finishPageFile(transfer.file, transfer)
+    .then(toast.bind(null, screen, downloadTexts.saved));
 }
 
 /**
  * A part of a file that the app asked for, in base64; or word that the page cannot send it
  * (`failed`), or no longer has it (`gone`: the page was left or reloaded).
  */
-function takePart(screen: HandOverScreen, part: Fields): Promise<void> | void {
-  const { id, at, data } = part;
-  const transfer = typeof id === 'string' ? transfers.get(id) : undefined;
-  // Nothing is asked for while a part is being written (NaN): a part sent twice is dropped.
-  if (!transfer || Number.isNaN(transfer.next)) return;
-  const from = transfer.next;
-  if (at !== from || typeof data !== 'string')
-    return end(
-      screen,
-      id as string,
-      transfer,
-      part.gone ? downloadTexts.interrupted : downloadTexts.failed,
-    );
+function takePart(screen: HandOverScreen, { id, at, data, gone }: Fields): Promise<void> | void {
+  const transfer = transfers.get(String(id));
+  // A part that nothing asked for (one sent twice, while the first is written) is dropped.
+  if (!transfer || !(transfer.next >= 0)) return;
   clearTimeout(transfer.timer);
-  // No other part is taken while this one is written.
+  if (at !== transfer.next || typeof data !== 'string')
+    return end(screen, transfer, gone ? downloadTexts.interrupted : downloadTexts.failed);
   transfer.next = NaN;
-  return screen.platform.handOver.appendPageFile(transfer.file, data).then(
-    (size) => {
-      // Each part brings exactly the bytes asked for.
-      if (size !== Math.min(from + pagePartSize, transfer.size))
-        return end(screen, id as string, transfer, downloadTexts.failed);
-      transfer.next = size;
-      return proceed(screen, id as string, transfer);
-    },
-    (error: unknown) => {
-      void end(screen, id as string, transfer, downloadTexts.failed);
-      throw error;
-    },
-  );
+  return screen.platform.handOver
+    .appendPageFile(transfer.file, data)
+    .then(advance.bind(null, screen, transfer))
+    .catch(end.bind(null, screen, transfer, downloadTexts.failed));
 }
 
-/** Gives a transfer up: the page lets the file go, the cache drops it, the user is told. */
-function end(screen: HandOverScreen, id: string, transfer: Transfer, text: string): Promise<void> {
+/**
+ * Gives a transfer up: the page lets the file go, the cache drops what came of it, the user is
+ * told. An error that ended it goes on to the log.
+ */
+function end(
+  screen: HandOverScreen,
+  transfer: Transfer,
+  text: string,
+  error?: unknown,
+): Promise<void> | undefined {
   clearTimeout(transfer.timer);
-  transfers.delete(id);
-  ask(screen, id);
+  transfers.delete(transfer.id);
+  ask(screen, transfer.id);
   toast(screen, text, transfer.name);
-  return screen.platform.handOver.discardPageFile(transfer.file);
+  const discarded = transfer.file && screen.platform.handOver.discardPageFile(transfer.file);
+  if (error !== undefined) throw error;
+  return discarded || undefined;
 }

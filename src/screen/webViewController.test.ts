@@ -26,7 +26,7 @@ describe('PanelWebViewController', () => {
       'reload',
       'goBack',
       'inject window.__panelPage&&__panelPage("a1",0,524288)',
-      expect.stringMatching(/^inject .*webkitExitFullscreen/),
+      expect.stringMatching(/^inject .*exitFullscreen\(\)$/),
     ]);
   });
 

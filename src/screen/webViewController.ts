@@ -55,10 +55,8 @@ export class PanelWebViewController implements WebViewController {
   }
 
   exitFullScreen(): void {
-    // Old web views have the webkit-prefixed API only.
-    this.commands?.injectJavaScript(
-      'var d=document;d.fullscreenElement?d.exitFullscreen():d.webkitFullscreenElement&&d.webkitExitFullscreen()',
-    );
+    // Full screen entered through the webkit-prefixed API is left by this too.
+    this.commands?.injectJavaScript('document.fullscreenElement&&document.exitFullscreen()');
   }
 
   runInPage(script: string): void {

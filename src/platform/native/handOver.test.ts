@@ -46,14 +46,14 @@ describe('the hand-over adapter', () => {
     expect(native.discardPageFile).toHaveBeenCalledWith('f1');
   });
 
-  it('fails plainly without the module, and has nothing to discard', async () => {
+  it('fails plainly without the module', async () => {
     const handOver = createHandOver(null);
     await expect(handOver.beginPageFile()).rejects.toThrow('PanelHandOver');
     await expect(handOver.appendPageFile('f1', 'YQ==')).rejects.toThrow('PanelHandOver');
     await expect(handOver.finishPageFile('f1', { name: 'a', mimeType: '' })).rejects.toThrow(
       'PanelHandOver',
     );
-    await expect(handOver.discardPageFile('f1')).resolves.toBeUndefined();
+    await expect(handOver.discardPageFile('f1')).rejects.toThrow('PanelHandOver');
   });
 
   it.each([

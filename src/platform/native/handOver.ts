@@ -37,11 +37,11 @@ export function createHandOver(native: PanelHandOverModule | null): SystemHandOv
         : PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE).then(
             (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
           ),
-    beginPageFile: () => (native ? native.beginPageFile() : noModule()),
-    appendPageFile: (id, base64) => (native ? native.appendPageFile(id, base64) : noModule()),
+    beginPageFile: native ? native.beginPageFile.bind(native) : noModule,
+    appendPageFile: native ? native.appendPageFile.bind(native) : noModule,
     finishPageFile: (id, { name, mimeType }) =>
       native ? native.finishPageFile(id, name, mimeType) : noModule(),
-    discardPageFile: (id) => (native ? native.discardPageFile(id) : Promise.resolve()),
+    discardPageFile: native ? native.discardPageFile.bind(native) : noModule,
     pageScript: () => (native ? native.pageScript() : ''),
   };
 }

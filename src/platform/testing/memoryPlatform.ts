@@ -277,7 +277,8 @@ export class MemoryPlatform implements Platform {
       this.pageFiles.delete(id);
       if (!parts) return Promise.reject(new Error(`No page file ${id}`));
       return answer(this.saveAnswer ?? file.name).then((storedAs) => {
-        this.savedFiles.push({ ...file, storedAs, bytes: Buffer.concat(parts) });
+        const { name, mimeType } = file;
+        this.savedFiles.push({ name, mimeType, storedAs, bytes: Buffer.concat(parts) });
         return storedAs;
       });
     },

@@ -61,7 +61,9 @@
     Promise.resolve(file).then(
       function (blob) {
         files.set(id, blob);
-        post({ download: { id: id, name: name, type: blob.type, size: blob.size } });
+        // The type without its parameters ("text/csv", not "text/csv;charset=utf-8").
+        const type = blob.type.split(';')[0];
+        post({ download: { id: id, name: name, type: type, size: blob.size } });
       },
       function () {
         post({ download: { name: name } });
