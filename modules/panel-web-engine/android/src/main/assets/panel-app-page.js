@@ -47,7 +47,7 @@
     });
   }
 
-  // The file behind a link: a Blob, a promise of one, or undefined.
+  // The file behind a link: a Blob, or a promise of one.
   function fileOf(href) {
     if (/^data:/i.test(href)) return decode(href);
     // A Blob made before this script ran can only be fetched.
