@@ -42,6 +42,16 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The panel pages that the real-engine tests serve, and the page script: browser code.
+    files: [
+      'src/screen/realPages/panel/**/*.js',
+      'modules/panel-web-engine/android/src/main/assets/*.js',
+    ],
+    languageOptions: {
+      globals: { ...globals.browser, React: 'readonly', ReactDOMClient: 'readonly' },
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx,js}'],
     rules: {
       'import/no-restricted-paths': ['error', upwardImports],

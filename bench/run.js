@@ -1,6 +1,6 @@
 // `npm run bench`: what the app costs beyond a bare web view app, in one run with one toolchain.
 // Prints one table: each figure, its floor, the ratio and the goal. Numbers vary between machines;
-// the ratios are what to compare. `--only=bundle,events,render` runs some of the parts; `--modules`
+// the ratios are what to compare. `--only=bundle,events,render,transfer` runs some of the parts; `--modules`
 // lists the app's extra bundle bytes per module too. The table is Markdown, as the README shows it.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -12,7 +12,7 @@ const root = path.resolve(__dirname, '..');
 
 function parts() {
   const only = process.argv.find((arg) => arg.startsWith('--only='));
-  const all = ['bundle', 'events', 'render'];
+  const all = ['bundle', 'events', 'render', 'transfer'];
   if (!only) return all;
   const chosen = only.slice('--only='.length).split(',');
   const unknown = chosen.filter((part) => !all.includes(part));
@@ -51,6 +51,32 @@ function renderDiscipline() {
     throw error;
   }
   return JSON.parse(fs.readFileSync(result, 'utf8'));
+}
+
+/** A 50 MiB page-made file saved through the app's hand-over code (bench/pageFileTransfer.ts). */
+function transferCost() {
+  const out = execFileSync(process.execPath, [path.join(__dirname, 'transferCost.js')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 1 << 20,
+  });
+  return JSON.parse(out.toString());
+}
+
+function transferRows({ largest, partBase64, wholeBase64, parts }) {
+  // One part's base64 and its message's few fields; the whole file as one string would be
+  // wholeBase64 characters.
+  const goal = partBase64 + 200;
+  return [
+    [
+      `largest string crossing, 50 MiB page file (${parts} parts; whole: ${wholeBase64} chars)`,
+      `${largest.length} chars (${largest.where})`,
+      `${partBase64} chars (one 512 KiB part)`,
+      ratio(largest.length, partBase64),
+      '≤ one part + 200',
+      yesNo(largest.length <= goal),
+    ],
+  ];
 }
 
 const ratio = (value, floor, digits = 3) => (floor > 0 ? (value / floor).toFixed(digits) : '—');
@@ -160,6 +186,10 @@ async function main() {
   if (chosen.includes('render')) {
     process.stderr.write('render discipline: rendering the scripted launch...\n');
     rows.push(...renderRows(renderDiscipline()));
+  }
+  if (chosen.includes('transfer')) {
+    process.stderr.write('transfer cost: saving a 50 MiB page file...\n');
+    rows.push(...transferRows(transferCost()));
   }
   printTable(rows);
   if (bundle) {

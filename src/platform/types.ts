@@ -179,14 +179,6 @@ export interface PermissionRequester {
   obtainWebResources(resources: readonly string[]): Promise<string[]>;
 }
 
-/** A file that a page made itself (a blob: or data: download), as base64. */
-export interface PageFile {
-  name: string;
-  /** The page's type for it; empty when it gave none. */
-  mimeType: string;
-  base64: string;
-}
-
 /** Hands links and files over to the rest of the system. */
 export interface SystemHandOver {
   /**
@@ -198,11 +190,14 @@ export interface SystemHandOver {
   open(url: string, isIntent: boolean): Promise<{ opened: boolean; fallback?: string | null }>;
   /** Whether the app may write to the shared Downloads folder, asking the user if need be. */
   obtainDownloadsAccess(): Promise<boolean>;
-  /**
-   * Saves the file in the shared Downloads folder, adding an extension for its type to a name
-   * without one; resolves with the name it was saved under.
-   */
-  saveToDownloads(file: PageFile): Promise<string>;
+  /** Starts a page file that arrives in parts; resolves with its id. Kept in the app's cache. */
+  beginPageFile(): Promise<string>;
+  /** Appends a base64 part; resolves with the file's size so far, in bytes. */
+  appendPageFile(id: string, base64: string): Promise<number>;
+  /** Moves the file into the shared Downloads folder; resolves with the name it was stored as. */
+  finishPageFile(id: string, file: { name: string; mimeType: string }): Promise<string>;
+  /** Deletes a page file that will not be saved. */
+  discardPageFile(id: string): Promise<void>;
   /** The script run in each panel page, or an empty one where the app lacks it. */
   pageScript(): string;
 }

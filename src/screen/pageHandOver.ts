@@ -4,10 +4,16 @@ import { followTap, linkAction, type NavigationRequest } from './linkRules';
 import { handlePrintShareMessage } from './pagePrintShare';
 import { isPanelOrigin } from './webViewHandlers';
 
-/** The largest page-made file (blob: or data:) that is saved: 8 MiB, as the page script reads. */
-export const pageFileLimit = 8 * 1024 * 1024;
-/** Its base64 length, the form in which it crosses from the page. */
-const base64Limit = Math.ceil(pageFileLimit / 3) * 4;
+/**
+ * The largest page-made file (blob: or data:) that is saved: 64 MiB. The page holds the file
+ * already; it crosses in parts, so neither side holds it twice. What bounds it is the time a
+ * transfer takes on a slow phone (each part is read, encoded, posted and written in turn).
+ */
+export const pageFileLimit = 64 * 1024 * 1024;
+/** The bytes of one part that crosses from the page: 512 KiB, 699052 characters in base64. */
+export const pagePartSize = 512 * 1024;
+/** A transfer whose page sends nothing for this long is given up. */
+const partTimeoutMs = 30000;
 
 /** What the screen needs for hand-overs and page messages. */
 export interface HandOverScreen {
@@ -61,35 +67,33 @@ export interface PageMessage {
   isTopFrame?: boolean;
 }
 
-/** The page script's download report. */
-interface PageDownload {
-  name?: unknown;
-  type?: unknown;
-  size?: unknown;
-  data?: unknown;
-}
+type Fields = Record<string, unknown>;
 
 /**
- * A page posted a message. Only the panel's own top frame is heard; anything else, from another
- * origin, from a frame, or of another form, is dropped.
+ * A page posted a message. Only the panel's own pages are heard: files from any of its frames,
+ * scroll and full-screen reports from its top page alone (a message that does not say it comes
+ * from the top page does not count as one). Anything else is dropped.
  */
 export function handlePageMessage(screen: HandOverScreen, event: PageMessage): void {
-  if (event.isTopFrame !== true || !isPanelOrigin(event.url ?? '')) return;
-  let message: Record<string, unknown> | null;
+  if (!isPanelOrigin(event.url ?? '')) return;
+  let message: Fields | null;
   try {
-    message = JSON.parse(event.data) as Record<string, unknown> | null;
+    message = JSON.parse(event.data) as Fields | null;
   } catch {
     return;
   }
   if (!message || typeof message !== 'object') return;
-  handlePrintShareMessage(screen, message);
-  const { innerScrollAtTop, fullScreen, download } = message;
-  if (typeof innerScrollAtTop === 'boolean')
-    screen.pullToRefreshController.reportInnerScroll(innerScrollAtTop);
-  if (typeof fullScreen === 'boolean') screen.fullScreen = fullScreen;
-  if (typeof download === 'object' && download !== null) {
+  const { innerScrollAtTop, fullScreen, download, part } = message;
+  if (event.isTopFrame === true) {
+    handlePrintShareMessage(screen, message);
+    if (typeof innerScrollAtTop === 'boolean')
+      screen.pullToRefreshController.reportInnerScroll(innerScrollAtTop);
+    if (typeof fullScreen === 'boolean') screen.fullScreen = fullScreen;
+  }
+  const file = download ?? part;
+  if (file && typeof file === 'object') {
     runReported(screen.platform.debugLog, 'page download', () =>
-      savePageFile(screen.platform, download as PageDownload),
+      Promise.resolve((download ? offerPageFile : takePart)(screen, file as Fields)),
     );
   }
 }
@@ -99,14 +103,16 @@ export const downloadTexts = {
   started: 'در حال دانلود %',
   saved: '% در پوشهٔ دانلودها ذخیره شد',
   failed: 'دانلود % انجام نشد',
-  tooLarge: '% بزرگ‌تر از ۸ مگابایت است و دانلود نمی‌شود',
+  tooLarge: '% بزرگ‌تر از ۶۴ مگابایت است و دانلود نمی‌شود',
+  /** The page went away, or stopped sending, before the whole file had come. */
+  interrupted: 'دانلود % نیمه‌کاره ماند و ذخیره نشد',
   /** Also the web view's own toast when the storage permission is refused. */
   noPermission: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است',
   /** The web view's own toast when an http(s) download starts. */
   downloading: 'در حال دانلود…',
 };
 
-function toast(platform: Platform, text: string, name = ''): void {
+function toast({ platform }: HandOverScreen, text: string, name = ''): void {
   platform.toaster.show({
     // A function, so that a "$&" or "$'" in the page's file name is not read as a pattern.
     message: text.replace('%', () => name),
@@ -117,29 +123,127 @@ function toast(platform: Platform, text: string, name = ''): void {
   });
 }
 
-/** Saves a file that the page made to Downloads, telling the user how it went. */
-function savePageFile(platform: Platform, download: PageDownload): Promise<void> {
-  const mimeType = typeof download.type === 'string' ? download.type : '';
-  // The module makes the name safe for the file system and says what it saved the file as.
-  const name = String(download.name || 'download');
-  const { data, size } = download;
-  const { handOver } = platform;
-  const tooLarge =
-    (typeof size === 'number' && size > pageFileLimit) ||
-    (typeof data === 'string' && data.length > base64Limit);
-  if (tooLarge || typeof data !== 'string') {
-    toast(platform, tooLarge ? downloadTexts.tooLarge : downloadTexts.failed, name);
-    return Promise.resolve();
+/** A page file on its way: the page's id for it, its file in the app's cache, the bytes asked. */
+interface Transfer {
+  id: string;
+  name: string;
+  mimeType: string;
+  size: number;
+  /** The first byte asked for; NaN while nothing is (before the cache file exists, and while a part is written). */
+  next: number;
+  /** The byte after the last one asked for. */
+  to: number;
+  file: string;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** The transfers under way, by the page's id. */
+const transfers = new Map<string, Transfer>();
+
+/** Asks the page for bytes of its file, or, without a range, lets the page drop it. */
+function ask(screen: HandOverScreen, id: string, range = ''): void {
+  screen.webViewController?.runInPage(
+    `window.__panelPage&&__panelPage(${JSON.stringify(id)}${range})`,
+  );
+}
+
+/**
+ * The page offers a file it made (its id, name, type and size); one it could not read comes by
+ * its name only. The file is stored in the app's cache part by part, then moved to Downloads.
+ */
+function offerPageFile(
+  screen: HandOverScreen,
+  { id, name, type, size }: Fields,
+): Promise<void> | void {
+  // The module makes the name safe for the file system and says what it stored the file as.
+  const transfer: Transfer = {
+    id: String(id),
+    name: String(name || 'download'),
+    mimeType: String(type || ''),
+    size: Number(size),
+    next: NaN,
+    to: 0,
+    file: '',
+  };
+  if (typeof id !== 'string' || !/^\w{1,40}$/.test(id) || !(transfer.size >= 0))
+    return toast(screen, downloadTexts.failed, transfer.name);
+  if (transfers.has(id)) return;
+  transfers.set(id, transfer);
+  if (transfer.size > pageFileLimit) return end(screen, transfer, downloadTexts.tooLarge);
+  const { handOver } = screen.platform;
+  return handOver
+    .obtainDownloadsAccess()
+    .then((access) =>
+      access
+        ? handOver.beginPageFile().then(advance.bind(null, screen, transfer))
+        : end(screen, transfer, downloadTexts.noPermission),
+    )
+    .catch(end.bind(null, screen, transfer, downloadTexts.failed));
+}
+
+/**
+ * The cache file exists (`done` is its id), or a part is written (`done` is the size so far): the
+ * next part is asked for or, with the whole file in, the file goes into Downloads.
+ */
+function advance(
+  screen: HandOverScreen,
+  transfer: Transfer,
+  done: string | number,
+): Promise<void> | undefined {
+  if (typeof done === 'string') {
+    transfer.file = done;
+    toast(screen, downloadTexts.started, transfer.name);
+    done = 0;
+    // Each part brings exactly the bytes asked for.
+  } else if (done !== transfer.to) return end(screen, transfer, downloadTexts.failed);
+  const { id, size } = transfer;
+  if (done < size) {
+    transfer.next = done;
+    transfer.to = Math.min(done + pagePartSize, size);
+    ask(screen, id, `,${done},${transfer.to}`);
+    transfer.timer = setTimeout(end, partTimeoutMs, screen, transfer, downloadTexts.interrupted);
+    return;
   }
-  return handOver.obtainDownloadsAccess().then((access) => {
-    if (!access) return toast(platform, downloadTexts.noPermission);
-    toast(platform, downloadTexts.started, name);
-    return handOver.saveToDownloads({ name, mimeType, base64: data }).then(
-      (saved) => toast(platform, downloadTexts.saved, saved),
-      (error: unknown) => {
-        toast(platform, downloadTexts.failed, name);
-        throw error;
-      },
-    );
-  });
+  transfers.delete(id);
+  ask(screen, id);
+  return screen.platform.handOver
+    .finishPageFile(transfer.file, transfer)
+    .then(toast.bind(null, screen, downloadTexts.saved));
+}
+
+/**
+ * A part of a file that the app asked for, in base64; or word that the page cannot send it
+ * (`failed`), or no longer has it (`gone`: the page was left or reloaded).
+ */
+function takePart(screen: HandOverScreen, { id, at, data, gone }: Fields): Promise<void> | void {
+  const transfer = transfers.get(String(id));
+  // A part that nothing asked for (one sent twice, while the first is written) is dropped.
+  if (!transfer || !(transfer.next >= 0)) return;
+  clearTimeout(transfer.timer);
+  if (at !== transfer.next || typeof data !== 'string')
+    return end(screen, transfer, gone ? downloadTexts.interrupted : downloadTexts.failed);
+  transfer.next = NaN;
+  return screen.platform.handOver
+    .appendPageFile(transfer.file, data)
+    .then(advance.bind(null, screen, transfer))
+    .catch(end.bind(null, screen, transfer, downloadTexts.failed));
+}
+
+/**
+ * Gives a transfer up: the page lets the file go, the cache drops what came of it, the user is
+ * told. An error that ended it goes on to the log.
+ */
+function end(
+  screen: HandOverScreen,
+  transfer: Transfer,
+  text: string,
+  error?: unknown,
+): Promise<void> | undefined {
+  clearTimeout(transfer.timer);
+  transfers.delete(transfer.id);
+  ask(screen, transfer.id);
+  toast(screen, text, transfer.name);
+  const discarded = transfer.file && screen.platform.handOver.discardPageFile(transfer.file);
+  if (error !== undefined) throw error;
+  return discarded || undefined;
 }

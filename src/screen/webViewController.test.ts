@@ -12,18 +12,21 @@ function commandLog() {
 }
 
 describe('PanelWebViewController', () => {
-  it('sends loads, reloads, go-backs and the full-screen exit as the view commands', () => {
+  it('sends loads, reloads, go-backs, page answers and the full-screen exit as the view commands', () => {
     const { sent, commands } = commandLog();
     const controller = new PanelWebViewController(commands);
     controller.loadUrl('https://panel.example.com/panel');
     controller.reload();
     controller.goBack();
+    controller.runInPage('window.__panelPage&&__panelPage("a1",0,524288)');
     controller.exitFullScreen();
+    // What the exit does in a page is shown in Chromium (realPages/gestures.chromium.test.ts).
     expect(sent).toEqual([
       'loadUrl https://panel.example.com/panel',
       'reload',
       'goBack',
-      'inject document.fullscreenElement&&document.exitFullscreen()',
+      'inject window.__panelPage&&__panelPage("a1",0,524288)',
+      expect.stringMatching(/^inject .*exitFullscreen\(\)$/),
     ]);
   });
 
@@ -46,6 +49,7 @@ describe('PanelWebViewController', () => {
     controller.loadUrl('https://panel.example.com/panel');
     controller.reload();
     controller.goBack();
+    controller.runInPage('1');
     expect(sent).toEqual([]);
   });
 });

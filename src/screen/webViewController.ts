@@ -61,6 +61,7 @@ export class PanelWebViewController implements WebViewController {
   }
 
   exitFullScreen(): void {
+    // Full screen entered through the webkit-prefixed API is left by this too.
     this.commands?.injectJavaScript('document.fullscreenElement&&document.exitFullscreen()');
   }
 

@@ -7,9 +7,12 @@ afterEach(() => jest.restoreAllMocks());
 function nativeModule(opened: boolean) {
   return {
     openExternal: jest.fn(async () => ({ opened, fallback: null })),
-    saveDownload: jest.fn(async (name: string) => name),
+    beginPageFile: jest.fn(async () => 'f1'),
+    appendPageFile: jest.fn(async (_id: string, base64: string) => (base64.length / 4) * 3),
+    finishPageFile: jest.fn(async (_id: string, name: string) => name),
+    discardPageFile: jest.fn(async () => undefined),
     pageScript: jest.fn(() => '(function(){})();'),
-  } as unknown as PanelHandOverModule & Record<'openExternal' | 'saveDownload', jest.Mock>;
+  } as unknown as PanelHandOverModule & Record<string, jest.Mock>;
 }
 
 describe('the hand-over adapter', () => {
@@ -29,12 +32,28 @@ describe('the hand-over adapter', () => {
     expect(createHandOver(null).pageScript()).toBe('');
   });
 
-  it('saves through the module, and fails plainly without it', async () => {
+  it('passes a page file through the module, part by part', async () => {
     const native = nativeModule(true);
-    const file = { name: 'a.csv', mimeType: 'text/csv', base64: 'YQ==' };
-    await expect(createHandOver(native).saveToDownloads(file)).resolves.toBe('a.csv');
-    expect(native.saveDownload).toHaveBeenCalledWith('a.csv', 'text/csv', 'YQ==');
-    await expect(createHandOver(null).saveToDownloads(file)).rejects.toThrow('PanelHandOver');
+    const handOver = createHandOver(native);
+    const id = await handOver.beginPageFile();
+    await expect(handOver.appendPageFile(id, 'YWJj')).resolves.toBe(3);
+    await expect(
+      handOver.finishPageFile(id, { name: 'a.csv', mimeType: 'text/csv' }),
+    ).resolves.toBe('a.csv');
+    await handOver.discardPageFile(id);
+    expect(native.appendPageFile).toHaveBeenCalledWith('f1', 'YWJj');
+    expect(native.finishPageFile).toHaveBeenCalledWith('f1', 'a.csv', 'text/csv');
+    expect(native.discardPageFile).toHaveBeenCalledWith('f1');
+  });
+
+  it('fails plainly without the module', async () => {
+    const handOver = createHandOver(null);
+    await expect(handOver.beginPageFile()).rejects.toThrow('PanelHandOver');
+    await expect(handOver.appendPageFile('f1', 'YQ==')).rejects.toThrow('PanelHandOver');
+    await expect(handOver.finishPageFile('f1', { name: 'a', mimeType: '' })).rejects.toThrow(
+      'PanelHandOver',
+    );
+    await expect(handOver.discardPageFile('f1')).rejects.toThrow('PanelHandOver');
   });
 
   it.each([

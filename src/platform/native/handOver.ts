@@ -11,11 +11,16 @@ export declare class PanelHandOverModule extends NativeModule {
     url: string,
     isIntent: boolean,
   ): Promise<{ opened: boolean; fallback?: string | null }>;
-  /** Resolves with the name the file was saved under in the Downloads folder. */
-  saveDownload(name: string, mimeType: string, base64: string): Promise<string>;
+  beginPageFile(): Promise<string>;
+  appendPageFile(id: string, base64: string): Promise<number>;
+  /** Resolves with the name the file was stored under in the Downloads folder. */
+  finishPageFile(id: string, name: string, mimeType: string): Promise<string>;
+  discardPageFile(id: string): Promise<void>;
   /** The panel pages' script, an asset of the module. */
   pageScript(): string;
 }
+
+const noModule = () => Promise.reject(new Error(`No native module ${handOverModuleName}`));
 
 /**
  * The hand-over adapter. Without the native module (Expo Go, Jest) no link is opened, page
@@ -32,10 +37,11 @@ export function createHandOver(native: PanelHandOverModule | null): SystemHandOv
         : PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE).then(
             (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
           ),
-    saveToDownloads: ({ name, mimeType, base64 }) =>
-      native
-        ? native.saveDownload(name, mimeType, base64)
-        : Promise.reject(new Error(`No native module ${handOverModuleName}`)),
+    beginPageFile: native ? native.beginPageFile.bind(native) : noModule,
+    appendPageFile: native ? native.appendPageFile.bind(native) : noModule,
+    finishPageFile: (id, { name, mimeType }) =>
+      native ? native.finishPageFile(id, name, mimeType) : noModule(),
+    discardPageFile: native ? native.discardPageFile.bind(native) : noModule,
     pageScript: () => (native ? native.pageScript() : ''),
   };
 }

@@ -5,7 +5,6 @@ import type {
   DebugLog,
   HostResolver,
   IncomingLinks,
-  PageFile,
   PageOutput,
   PermissionAnswer,
   PermissionRequester,
@@ -78,7 +77,7 @@ export class MemoryWebViewController implements WebViewController {
   /** The scripts run in the page, in order. */
   readonly pageScripts: string[] = [];
   runInPage(script: string): void {
-    this.calls.push('runInPage');
+    this.calls.push(`runInPage ${script}`);
     this.pageScripts.push(script);
   }
   /** The engine view's React tag; null as for a view that is gone. */
@@ -245,9 +244,17 @@ export class MemoryPlatform implements Platform {
 
   openAnswer: Scripted<{ opened: boolean; fallback?: string | null }> = { opened: true };
   downloadsAccess = true;
-  /** The saved name; by default the name the file came with. */
+  /** The name Downloads stores a file under; by default the name it came with. */
   saveAnswer: Scripted<string> | undefined = undefined;
-  readonly savedFiles: PageFile[] = [];
+  /** When set, every append of a page file fails with it. */
+  appendFailure: unknown = undefined;
+  /** Page files in the app's cache, by id, with the bytes appended so far. */
+  readonly pageFiles = new Map<string, Buffer[]>();
+  /** Files moved into Downloads: the name asked for, the name stored and the bytes. */
+  readonly savedFiles: { name: string; storedAs: string; mimeType: string; bytes: Buffer }[] = [];
+  /** The base64 parts appended, in order, by their length. */
+  readonly appendedLengths: number[] = [];
+  private pageFileCount = 0;
   pageScriptText = '/* the page script */';
 
   readonly handOver: SystemHandOver = {
@@ -259,10 +266,38 @@ export class MemoryPlatform implements Platform {
       this.record.push('obtainDownloadsAccess');
       return this.downloadsAccess;
     },
-    saveToDownloads: (file: PageFile) => {
-      this.record.push(`saveToDownloads ${file.name} ${file.mimeType}`);
-      this.savedFiles.push(file);
-      return answer(this.saveAnswer ?? file.name);
+    beginPageFile: async () => {
+      const id = `page-file-${++this.pageFileCount}`;
+      this.record.push(`beginPageFile ${id}`);
+      this.pageFiles.set(id, []);
+      return id;
+    },
+    // As the native module: unknown ids and malformed base64 are refused.
+    appendPageFile: async (id: string, base64: string) => {
+      const parts = this.pageFiles.get(id);
+      if (!parts) throw new Error(`No page file ${id}`);
+      if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64))
+        throw new Error('Malformed base64');
+      if (this.appendFailure !== undefined) throw this.appendFailure;
+      this.appendedLengths.push(base64.length);
+      parts.push(Buffer.from(base64, 'base64'));
+      return parts.reduce((size, part) => size + part.length, 0);
+    },
+    // The cache file goes in every outcome; Downloads gets it whole or not at all.
+    finishPageFile: (id: string, file: { name: string; mimeType: string }) => {
+      this.record.push(`finishPageFile ${id} ${file.name} ${file.mimeType}`);
+      const parts = this.pageFiles.get(id);
+      this.pageFiles.delete(id);
+      if (!parts) return Promise.reject(new Error(`No page file ${id}`));
+      return answer(this.saveAnswer ?? file.name).then((storedAs) => {
+        const { name, mimeType } = file;
+        this.savedFiles.push({ name, mimeType, storedAs, bytes: Buffer.concat(parts) });
+        return storedAs;
+      });
+    },
+    discardPageFile: async (id: string) => {
+      this.record.push(`discardPageFile ${id}`);
+      this.pageFiles.delete(id);
     },
     pageScript: () => this.pageScriptText,
   };

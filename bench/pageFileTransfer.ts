@@ -1,0 +1,69 @@
+// Page file transfer: the largest single string that crosses between the page, the app's
+// JavaScript and the native module while a 50 MiB page-made file is saved, beside one part's
+// base64 (the most any step should hold at once). The page is played here by a stand-in that
+// answers the app's requests as the page script does; the app's own hand-over code and the
+// in-memory platform do the rest. Loaded by bench/transferCost.js.
+import { flushPromises, MemoryPlatform } from '../src/platform/testing/memoryPlatform';
+import type { WebViewController } from '../src/platform/types';
+import { handlePageMessage, pagePartSize, type HandOverScreen } from '../src/screen/pageHandOver';
+import { baseUrl } from '../src/config/config';
+
+const fileSize = 50 * 1024 * 1024;
+
+export async function measureTransfer() {
+  const file = Buffer.alloc(fileSize, 7);
+  const platform = new MemoryPlatform();
+  let largest = { length: 0, where: '' };
+  const crossing = (text: string, where: string) => {
+    if (text.length > largest.length) largest = { length: text.length, where };
+  };
+  const requests: string[] = [];
+  const controller = {
+    runInPage: (script: string) => {
+      crossing(script, 'app to page');
+      requests.push(script);
+    },
+  } as unknown as WebViewController;
+  const screen: HandOverScreen = {
+    platform,
+    webViewController: controller,
+    fullScreen: false,
+    pullToRefreshController: { reportInnerScroll: () => {} },
+  };
+  const post = (message: object) => {
+    const data = JSON.stringify(message);
+    crossing(data, 'page to app');
+    handlePageMessage(screen, { data, url: baseUrl, isTopFrame: true });
+  };
+  const append = platform.handOver.appendPageFile;
+  platform.handOver.appendPageFile = (id, base64) => {
+    crossing(base64, 'app to native');
+    return append(id, base64);
+  };
+
+  const started = process.hrtime.bigint();
+  post({
+    download: { id: 'bench1', name: 'archive.zip', type: 'application/zip', size: fileSize },
+  });
+  while (platform.savedFiles.length === 0) {
+    await flushPromises(4);
+    for (const script of requests.splice(0)) {
+      const range = /__panelPage\("(\w+)",(\d+),(\d+)\)$/.exec(script);
+      if (!range) continue;
+      const [, id, from, to] = range;
+      const data = file.subarray(Number(from), Number(to)).toString('base64');
+      post({ part: { id, at: Number(from), data } });
+    }
+  }
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  if (platform.savedFiles[0]!.bytes.length !== fileSize)
+    throw new Error('The file was not saved whole');
+  return {
+    fileSize,
+    largest,
+    partBase64: Math.ceil(pagePartSize / 3) * 4,
+    wholeBase64: Math.ceil(fileSize / 3) * 4,
+    parts: platform.appendedLengths.length,
+    ms,
+  };
+}

@@ -1,0 +1,121 @@
+/**
+ * @jest-environment node
+ */
+// Pull-to-refresh and full screen on real panel pages in Chromium: the page script's reports
+// drive the app's own pull-to-refresh controller and page-message handler.
+// How the web view is emulated, and where each rule comes from: ./panelInChromium.ts.
+import type { Locator } from 'playwright-core';
+
+import {
+  scriptIn,
+  until,
+  panelViewsPerTest,
+  type EngineMode,
+  type PanelView,
+} from './panelInChromium';
+
+jest.setTimeout(120000);
+
+const open = panelViewsPerTest();
+
+/** A finger put down on the element (a touch start there), as the user starts a pull. */
+async function touch(v: PanelView, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const before = v.messages.length;
+  await v.page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+  await until(() => v.messages.length > before, 'the touch report');
+  return v.pullToRefresh.pullEnabled;
+}
+
+const scroll = (target: Locator, top: number) =>
+  target.evaluate((element, y) => {
+    element.scrollTop = y;
+  }, top);
+
+describe('pull-to-refresh decides at each touch start, from what is under the finger', () => {
+  it.each<EngineMode>(['documentStart', 'afterLoad'])(
+    'a scrolled list under the finger holds the pull back, at its top it does not (%s)',
+    async (mode) => {
+      const v = await open('/customers.html', mode);
+      const list = v.page.getByTestId('list');
+      expect(await touch(v, list)).toBe(true);
+      await scroll(list, 400);
+      expect(await touch(v, list)).toBe(false);
+      await scroll(list, 0);
+      expect(await touch(v, list)).toBe(true);
+    },
+  );
+
+  it('a list scrolled elsewhere on the page does not hold back a pull on the header', async () => {
+    const v = await open('/customers.html');
+    const list = v.page.getByTestId('list');
+    await scroll(list, 400);
+    expect(await touch(v, list)).toBe(false);
+    expect(await touch(v, v.page.getByTestId('header'))).toBe(true);
+  });
+
+  it('a scrolled menu that is then hidden does not hold back a pull', async () => {
+    const v = await open('/customers.html');
+    const menu = v.page.getByTestId('menu');
+    await menu.evaluate((element) => element.classList.add('open'));
+    await scroll(menu, 300);
+    expect(await touch(v, menu.getByText('بخش 8', { exact: true }))).toBe(false);
+    await menu.evaluate((element) => element.classList.remove('open'));
+    expect(await touch(v, v.page.getByTestId('list'))).toBe(true);
+  });
+
+  it('a scroller inside a shadow root counts', async () => {
+    const v = await open('/customers.html');
+    const notes = v.page.getByTestId('notes').locator('.body');
+    await scroll(notes, 200);
+    expect(await touch(v, notes.getByText('یادداشت 6', { exact: true }))).toBe(false);
+    await scroll(notes, 0);
+    expect(await touch(v, notes.getByText('یادداشت 1', { exact: true }))).toBe(true);
+  });
+
+  it('an element moved by script that the finger cannot scroll does not hold back a pull', async () => {
+    const v = await open('/customers.html');
+    expect(await v.page.locator('#carousel').evaluate((element) => element.scrollTop)).toBe(120);
+    expect(await touch(v, v.page.locator('#carousel'))).toBe(true);
+  });
+
+  it('a list the page scrolled before the script came is seen at once', async () => {
+    // On an old web view the script comes only after the load; the page has put its list back
+    // where the user left it before that.
+    const v = await open('/customers.html', 'afterLoad');
+    await v.page.evaluate(() => sessionStorage.setItem('list', '250'));
+    await v.page.reload();
+    await scriptIn(v);
+    expect(await v.page.getByTestId('list').evaluate((element) => element.scrollTop)).toBe(250);
+    expect(await touch(v, v.page.getByTestId('list'))).toBe(false);
+  });
+
+  it('reports only from the top page, small, once per touch', async () => {
+    const v = await open('/customers.html');
+    const list = v.page.getByTestId('list');
+    await touch(v, list);
+    await touch(v, list);
+    const reports = v.messages.filter((m) => m.data.includes('innerScrollAtTop'));
+    expect(reports.map((m) => [m.data, m.isTopFrame])).toEqual([
+      ['{"innerScrollAtTop":true}', true],
+      ['{"innerScrollAtTop":true}', true],
+    ]);
+  });
+});
+
+describe('full screen', () => {
+  it.each<[string, EngineMode]>([
+    ['full', 'documentStart'],
+    ['full-webkit', 'documentStart'],
+    ['full-webkit', 'afterLoad'],
+  ])('entered with %s (%s) is reported, and the app leaves it', async (button, mode) => {
+    const v = await open('/player.html', mode);
+    await v.page.getByTestId(button).click();
+    await until(() => v.screen.fullScreen, 'full screen');
+    expect(await v.page.evaluate(() => document.fullscreenElement?.id)).toBe('player');
+    // What the back action asks of the page in full screen.
+    v.controller.exitFullScreen();
+    await until(() => !v.screen.fullScreen, 'leaving full screen');
+    expect(await v.page.evaluate(() => document.fullscreenElement)).toBeNull();
+  });
+});
