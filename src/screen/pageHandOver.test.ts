@@ -4,13 +4,7 @@ import {
   MemoryPlatform,
   MemoryWebViewController,
 } from '../platform/testing/memoryPlatform';
-import {
-  downloadTexts,
-  handleNavigationRequest,
-  handlePageMessage,
-  pageFileLimit,
-  type HandOverScreen,
-} from './pageHandOver';
+import { handleNavigationRequest, handlePageMessage, type HandOverScreen } from './pageHandOver';
 import type { NavigationRequest } from './linkRules';
 
 function screenFixture() {
