@@ -127,6 +127,16 @@ describe('what the script leaves alone', () => {
       expectClean(v);
     },
   );
+  it.each<EngineMode>(['documentStart', 'afterLoad'])(
+    "gives another site's page, reached from the panel, no script (%s)",
+    async (mode) => {
+      const v = await open('/orders.html', mode);
+      await v.page.goto('https://reports.partner-example.net/widget.html');
+      await settle();
+      expect(await v.page.evaluate('typeof window.__panelPage')).toBe('undefined');
+      expect(await v.page.evaluate("'share' in navigator")).toBe(false);
+    },
+  );
 });
 
 describe('on an old web view (the script after the load)', () => {

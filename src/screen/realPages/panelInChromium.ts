@@ -19,7 +19,8 @@
 //   is, at document start, before the page's own scripts, in every frame of the panel's origin.
 // - The page script on an old web view: RNCWebViewClient.onPageFinished calls
 //   RNCWebView.callInjectedJavaScript, which runs `"(function() {\n" + injectedJS + ";\n})();"`
-//   through evaluateJavascript: in the top frame only, once the page has loaded.
+//   through evaluateJavascript: in the top frame only, once the page has loaded; the patch puts
+//   `if (location.origin === "<panel origin>") ` before it, so another site's page gets nothing.
 // - The app's answers (WebViewController.runInPage): the library's injectJavaScript command, an
 //   evaluateJavascript in the top frame.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -257,7 +258,8 @@ export async function openPanel(
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   page.on('download', (download) => engineDownloads.push(download.url()));
   if (mode === 'afterLoad') {
-    const wrapped = `(function() {\n${pageScript};\n})();`;
+    // The patch keeps the origin rule here too: a top page of the panel's origin only.
+    const wrapped = `if (location.origin === ${JSON.stringify(panelOrigin)}) (function() {\n${pageScript};\n})();`;
     page.on(
       'load',
       () =>
