@@ -27,7 +27,7 @@ export interface StartupDependencies {
  * fragment, which can carry a token, and the line says so; development builds keep it whole.
  * Yields no response, so the engine loads the resource from the network itself.
  */
-export async function logInterceptedRequest(
+export function logInterceptedRequest(
   debugLog: DebugLog,
   request: InterceptedRequest,
   wholeAddress: boolean = __DEV__,
@@ -39,7 +39,7 @@ export async function logInterceptedRequest(
       ` mainFrame=${request.isForMainFrame} redirect=${request.isRedirect}` +
       ` gesture=${request.hasGesture}`,
   );
-  return undefined;
+  return Promise.resolve(undefined);
 }
 
 /**
@@ -47,12 +47,16 @@ export async function logInterceptedRequest(
  * failing platform call would leave the app without a screen. No later step depends on what the
  * camera request or the debugging switch answered; a failed feature query counts as no.
  */
-async function step<T>(debugLog: DebugLog, name: string, work: () => Promise<T>) {
-  try {
-    return await work();
-  } catch (error) {
+function step<T>(debugLog: DebugLog, name: string, work: () => Promise<T>): Promise<T | undefined> {
+  const report = (error: unknown) => {
     reportError(debugLog, `start-up: ${name}`, error);
     return undefined;
+  };
+  try {
+    return work().catch(report);
+  } catch (error) {
+    // A step that throws before its promise exists fails like one that rejects.
+    return Promise.resolve(report(error));
   }
 }
 
@@ -84,13 +88,24 @@ export async function main(deps: StartupDependencies): Promise<void> {
     );
   }
 
-  // The link that started the app, if one did; the screen decides which page it opens.
-  const launchLink = await step(debugLog, 'launch link', () =>
-    platform.incomingLinks.initialLink(),
-  );
-  deps.handOverRoot(deps.createRoot(launchLink ?? null));
+  return launch(deps);
+}
 
-  await deps.launchConnectivityGate(platform);
+type LaunchDependencies = Pick<
+  StartupDependencies,
+  'platform' | 'createRoot' | 'handOverRoot' | 'launchConnectivityGate'
+>;
+
+/** The part of start-up that each launch runs: the root for its link, then its launch gate. */
+function launch(deps: LaunchDependencies): Promise<void> {
+  const { platform } = deps;
+  // The link that started the app, if one did; the screen decides which page it opens.
+  return step(platform.debugLog, 'launch link', () => platform.incomingLinks.initialLink()).then(
+    (launchLink) => {
+      deps.handOverRoot(deps.createRoot(launchLink ?? null));
+      return deps.launchConnectivityGate(platform);
+    },
+  );
 }
 
 /**
@@ -104,19 +119,9 @@ export async function main(deps: StartupDependencies): Promise<void> {
  * that started this launch, if any, is known, so the screen opens on it and never on an earlier
  * launch's link. A failing gate rejects, as in `main`.
  */
-export async function relaunch(
-  deps: Pick<
-    StartupDependencies,
-    'platform' | 'createRoot' | 'handOverRoot' | 'launchConnectivityGate'
-  >,
-): Promise<void> {
-  const { platform } = deps;
+export async function relaunch(deps: LaunchDependencies): Promise<void> {
   resetProcessState();
-  platform.appCloser.cancelEnd();
+  deps.platform.appCloser.cancelEnd();
   deps.handOverRoot(null);
-  const launchLink = await step(platform.debugLog, 'launch link', () =>
-    platform.incomingLinks.initialLink(),
-  );
-  deps.handOverRoot(deps.createRoot(launchLink ?? null));
-  await deps.launchConnectivityGate(platform);
+  return launch(deps);
 }
