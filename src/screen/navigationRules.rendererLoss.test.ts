@@ -1,4 +1,8 @@
-import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
+import {
+  flushPromises,
+  MemoryPlatform,
+  MemoryWebViewController,
+} from '../platform/testing/memoryPlatform';
 import { authUrl, baseUrl, processState, resetProcessState } from '../config/config';
 import { handleBackPress, handleRenderProcessGone } from './navigationRules';
 import { handleWebViewCreated } from './webViewHandlers';
@@ -48,6 +52,19 @@ describe('a renderer lost in the foreground', () => {
     // The dead view's controller is dropped; the new view reports its own.
     expect(state.webViewController).toBeUndefined();
     expect(rerenders()).toBe(1);
+  });
+
+  it('forgets a full screen that the lost page showed, so back walks the new view again', async () => {
+    const { state } = screenState();
+    processState.currentUrl = `${baseUrl}orders?id=7`;
+    state.fullScreen = true;
+    handleRenderProcessGone(state, true);
+    const controller = new MemoryWebViewController();
+    controller.canGoBackAnswer = true;
+    handleWebViewCreated(state, controller);
+    state.onBackPress();
+    await flushPromises();
+    expect(controller.calls).toEqual(['canGoBack', 'goBack']);
   });
 
   it(`stops after ${rendererLossLimit} new views within the window, and logs it`, () => {

@@ -137,6 +137,8 @@ function recoveryAddress(): string {
  */
 export function handleRenderProcessGone(state: _WebViewAppState, didCrash?: boolean): void {
   state.webViewController = undefined;
+  // Whatever the lost page showed in full screen went with it.
+  state.fullScreen = false;
   const now = Date.now();
   const recent = (state.recentRecreations = state.recentRecreations.filter(
     (at) => now - at < rendererLossWindowMs,

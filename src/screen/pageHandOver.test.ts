@@ -114,6 +114,15 @@ describe('handleNavigationRequest', () => {
     expect(platform.record).toEqual([]);
   });
 
+  it('a tap opens one app: a redirect after a handed-over link does not inherit it', async () => {
+    const { platform, screen } = screenFixture();
+    handleNavigationRequest(screen, { url: tel, ...top, hasGesture: true });
+    // The view stays on its page; the app then loads a page itself, whose server redirects.
+    handleNavigationRequest(screen, { url: withFallback, ...top, isRedirect: true });
+    await flushPromises();
+    expect(platform.record).toEqual([`open ${tel}`]);
+  });
+
   it('opens nothing while the app is in the background, even for a tap', async () => {
     const { platform, screen } = screenFixture();
     platform.setForeground(false);
@@ -389,6 +398,24 @@ describe('page files', () => {
     }
   });
 
+  it('a cache file that cannot be deleted after a stalled page is logged, not left unhandled', async () => {
+    jest.useFakeTimers();
+    try {
+      const page = pageWithFile(pattern(600000), {
+        answer: (part) => (part.at === 0 ? part : undefined),
+      });
+      page.platform.discardFailure = new Error('cache gone');
+      page.offer();
+      await page.run(20);
+      jest.advanceTimersByTime(30000);
+      await flushPromises();
+      expect(messages(page.platform)).toEqual(['در حال دانلود گزارش.csv', interrupted]);
+      expect(page.platform.logLines).toEqual(['[error] page file: Error: cache gone']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes a part once, even when the page sends it twice', async () => {
     const bytes = pattern(600000);
     const page = pageWithFile(bytes);
@@ -441,6 +468,17 @@ describe('page files', () => {
     handlePageMessage(screen, { data, url: panelOrigin, isTopFrame: true });
     await flushPromises();
     expect(messages(platform)).toEqual(['دانلود x.csv انجام نشد']);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('takes nothing from an engine that does not say which frame posted', async () => {
+    // An old web view's bridge: every frame of every origin can post, as the top page's address.
+    const { screen, platform, controller } = screenFixture();
+    const download = JSON.stringify({ download: { id: 'f1', name: 'x.apk', size: 3 } });
+    const part = JSON.stringify({ part: { id: 'f1', at: 0, data: 'YWJj' } });
+    for (const data of [download, part]) handlePageMessage(screen, { data, url: panelOrigin });
+    await flushPromises();
+    expect(platform.record).toEqual([]);
     expect(controller.calls).toEqual([]);
   });
 

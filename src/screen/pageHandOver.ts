@@ -1,5 +1,5 @@
 import type { Platform, WebViewController } from '../platform/types';
-import { runReported } from '../config/errors';
+import { reportError, runReported } from '../config/errors';
 import { followTap, linkAction, type NavigationRequest } from './linkRules';
 import { handlePrintShareMessage } from './pagePrintShare';
 import { isPanelOrigin } from './webViewHandlers';
@@ -43,6 +43,10 @@ export function handleNavigationRequest(
   // Only the scheme is logged: the rest can be a phone number or an address.
   const link = `${url.slice(0, url.indexOf(':'))} link`;
   const { handOver, debugLog, appLifecycle } = screen.platform;
+  // The view stays on its page, so no page commit ends the tap's chain: the link uses it up, and
+  // a later load that the app starts (an incoming link, the move after the sign-in) cannot
+  // inherit it.
+  screen.tapChain.tapped = false;
   if (!tapped || !appLifecycle.isForeground()) {
     debugLog.log(`Not opened without a tap in the foreground: ${link}`);
     return false;
@@ -71,11 +75,12 @@ type Fields = Record<string, unknown>;
 
 /**
  * A page posted a message. Only the panel's own pages are heard: files from any of its frames,
- * scroll and full-screen reports from its top page alone (a message that does not say it comes
- * from the top page does not count as one). Anything else is dropped.
+ * scroll and full-screen reports from its top page alone. Anything else is dropped.
  */
 export function handlePageMessage(screen: HandOverScreen, event: PageMessage): void {
-  if (!isPanelOrigin(event.url ?? '')) return;
+  // An engine that does not say which frame posted (an old web view's bridge, which every frame
+  // of every origin can reach, reporting the top page's address) is not heard at all.
+  if (typeof event.isTopFrame !== 'boolean' || !isPanelOrigin(event.url ?? '')) return;
   let message: Fields | null;
   try {
     message = JSON.parse(event.data) as Fields | null;
@@ -189,7 +194,7 @@ function advance(
   screen: HandOverScreen,
   transfer: Transfer,
   done: string | number,
-): Promise<void> | undefined {
+): Promise<void> | void {
   if (typeof done === 'string') {
     transfer.file = done;
     toast(screen, downloadTexts.started, transfer.name);
@@ -233,17 +238,13 @@ function takePart(screen: HandOverScreen, { id, at, data, gone }: Fields): Promi
  * Gives a transfer up: the page lets the file go, the cache drops what came of it, the user is
  * told. An error that ended it goes on to the log.
  */
-function end(
-  screen: HandOverScreen,
-  transfer: Transfer,
-  text: string,
-  error?: unknown,
-): Promise<void> | undefined {
+function end(screen: HandOverScreen, transfer: Transfer, text: string, error?: unknown): void {
   clearTimeout(transfer.timer);
   transfers.delete(transfer.id);
   ask(screen, transfer.id);
   toast(screen, text, transfer.name);
-  const discarded = transfer.file && screen.platform.handOver.discardPageFile(transfer.file);
+  const { debugLog, handOver } = screen.platform;
+  if (transfer.file)
+    handOver.discardPageFile(transfer.file).catch(reportError.bind(null, debugLog, 'page file'));
   if (error !== undefined) throw error;
-  return discarded || undefined;
 }

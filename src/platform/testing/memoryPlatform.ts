@@ -248,6 +248,8 @@ export class MemoryPlatform implements Platform {
   saveAnswer: Scripted<string> | undefined = undefined;
   /** When set, every append of a page file fails with it. */
   appendFailure: unknown = undefined;
+  /** What discardPageFile fails with; nothing by default. */
+  discardFailure: unknown = undefined;
   /** Page files in the app's cache, by id, with the bytes appended so far. */
   readonly pageFiles = new Map<string, Buffer[]>();
   /** Files moved into Downloads: the name asked for, the name stored and the bytes. */
@@ -297,6 +299,7 @@ export class MemoryPlatform implements Platform {
     },
     discardPageFile: async (id: string) => {
       this.record.push(`discardPageFile ${id}`);
+      if (this.discardFailure !== undefined) throw this.discardFailure;
       this.pageFiles.delete(id);
     },
     pageScript: () => this.pageScriptText,
