@@ -67,7 +67,9 @@ class PanelHandOverModule : Module() {
 
     // A JavaScript reload ends every transfer under way.
     OnDestroy {
-      pageFiles.keys.toList().forEach { id -> pageFiles.remove(id)?.delete() }
+      pageFiles.keys.toList().forEach { id ->
+        pageFiles.remove(id)?.let { file -> synchronized(file) { file.delete() } }
+      }
     }
 
     // The script that runs in the panel's pages, kept out of the JavaScript bundle; an empty
@@ -153,6 +155,8 @@ class PanelHandOverModule : Module() {
           throw PageFileException("A part of $id is not base64", e)
         }
         synchronized(file) {
+          // Discarded meanwhile (or the module destroyed): appending would make the file anew.
+          if (pageFiles[id] !== file) throw PageFileException("No page file $id", null)
           try {
             FileOutputStream(file, true).use { it.write(bytes) }
           } catch (e: IOException) {
