@@ -1,5 +1,12 @@
 import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../config/config';
+import {
+  authUrl,
+  baseUrl,
+  panelUrl,
+  processState,
+  resetProcessState,
+  signInCookie,
+} from '../config/config';
 import { linkedPage } from './appLinks';
 import {
   handleAppReturn,
@@ -35,7 +42,7 @@ function loadFinished(
   url: string,
   signedIn: boolean,
 ) {
-  platform.cookies[url] = signedIn ? ['userToken'] : [];
+  platform.cookies[url] = signedIn ? [signInCookie] : [];
   return handleLoadStop(state, url);
 }
 
@@ -50,7 +57,7 @@ describe('which links open in the app', () => {
       `${baseUrl}fa/orders?id=5#items`,
     ],
     ['the origin without its "/"', `https://${host}`, baseUrl],
-    ['the default port written out', `https://${host}:443/panel`, panelUrl],
+    ['the default port written out', panelUrl.replace(baseUrl, `https://${host}:443/`), panelUrl],
     ['the host in capitals', `https://${host.toUpperCase()}/orders/123`, order],
     ['plain http', `http://${host}/orders/123`, undefined],
     ['another port', `https://${host}:8443/orders/123`, undefined],
