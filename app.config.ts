@@ -9,17 +9,19 @@ import {
   settingsEnvironment,
 } from './src/config/buildSettings';
 
-// Build steps evaluate the app config several times in one process; the warning is said once.
-const warned = globalThis as { panelSettingsWarned?: boolean };
-function warnOnce(message: string) {
-  if (warned.panelSettingsWarned) return;
-  warned.panelSettingsWarned = true;
-  console.warn(`warning: ${message}`);
+// Build steps evaluate the app config several times in one process; each line is said once.
+const said = globalThis as { panelSettingsSaid?: Set<string> };
+function sayOnce(line: string) {
+  said.panelSettingsSaid ??= new Set();
+  if (said.panelSettingsSaid.has(line)) return;
+  said.panelSettingsSaid.add(line);
+  // stderr, so that what a command prints as its result (expo config --json) stays as it is.
+  process.stderr.write(`${line}\n`);
 }
 
 // Throws, and so stops the build, when a setting is malformed, when a release build would ship
-// the placeholder panel or the example application id, or when a setting sits in a .env file
-// that some build step does not read.
+// the placeholder panel, the example application id or the example panel's pages and cookie, or
+// when a setting sits in a .env file that some build step does not read; every problem at once.
 export default (context: ConfigContext): ExpoConfig => {
   try {
     return appConfig(context);
@@ -30,10 +32,13 @@ export default (context: ConfigContext): ExpoConfig => {
 
 function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
   checkSettingsFiles(projectRoot);
-  const settings = readBuildSettings(settingsEnvironment(projectRoot, process.env), {
-    release: isReleaseBuild(process.env),
-    warn: warnOnce,
-  });
+  const settings = readBuildSettings(
+    settingsEnvironment(projectRoot, process.env, { log: sayOnce }),
+    {
+      release: isReleaseBuild(process.env, process.argv),
+      warn: (message) => sayOnce(`warning: ${message}`),
+    },
+  );
   const { brandColor } = settings;
   return {
     ...config,

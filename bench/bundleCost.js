@@ -44,12 +44,15 @@ function exportBundle(dir, outDir, extraArgs) {
       ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extraArgs],
       {
         cwd: dir,
-        // A release bundle needs a panel and an application id of its own.
+        // A release bundle needs a panel, an application id, pages and a cookie of its own.
         env: {
           ...process.env,
           CI: '1',
           PANEL_BASE_URL: 'https://panel.bench.example/',
           ANDROID_APPLICATION_ID: 'ir.bench.panel',
+          PANEL_SIGN_IN_PATH: 'auth',
+          PANEL_HOME_PATH: 'panel',
+          PANEL_SIGN_IN_COOKIE: 'userToken',
         },
         stdio: ['ignore', 'ignore', 'pipe'],
       },

@@ -1,7 +1,8 @@
-// The release build: signed with the company's upload key (or EAS Build's), arm64-v8a native code
-// only unless RELEASE_ABIS=all, shrunk by R8 (code) and the resource shrinker with the keep rules
-// the native parts need, and refused before packaging when its embedded app config has the
-// placeholder panel or an example id. Debug builds keep the debug key and every ABI.
+// The release build: signed with the company's upload key (or EAS Build's), an APK with arm64-v8a
+// native code only and an App Bundle with every ABI (unless RELEASE_ABIS says otherwise), shrunk
+// by R8 (code) and the resource shrinker with the keep rules the native parts need, and refused
+// before packaging when its embedded app config has the placeholder panel or an example id, or
+// its link filter another host. Debug builds keep the debug key and every ABI.
 const {
   withAppBuildGradle,
   withDangerousMod,
@@ -87,31 +88,29 @@ def panelCheckReleaseSigning = tasks.register('checkReleaseSigning') {
 }
 tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn panelCheckReleaseSigning }
 
-// A release embeds the app config that expo-constants writes anew at every build. It is checked
-// before packaging (plugins/checkReleaseAppConfig.js), so that neither the placeholder panel, nor
-// an example id, nor an app config made for another id than this project's ships, whichever
-// tasks Gradle skipped as up to date.
+// A release embeds the app config that expo-constants writes anew at every build, and the
+// manifest that prebuild wrote. Both are checked before packaging (plugins/checkReleaseAppConfig.js),
+// so that neither the placeholder panel, nor an example id, nor an app config made for another id
+// than this project's, nor a link filter for another host than the panel's ships, whichever tasks
+// Gradle skipped as up to date.
 def panelAppConfigCheck = new File(rootDir.parentFile, 'plugins/checkReleaseAppConfig.js')
 androidComponents {
-    onVariants(selector().withBuildType('release')) { variant ->${
-      abis === 'all'
-        ? `
-        // RELEASE_ABIS=all: the release carries every ABI's native code.`
-        : `
-        // Release builds carry arm64-v8a native code only; debug builds keep every ABI for emulators.
-        variant.packaging.jniLibs.excludes.addAll(['**/armeabi-v7a/*.so', '**/x86/*.so', '**/x86_64/*.so'])`
-    }
-        def assets = variant.artifacts.get(com.android.build.api.artifact.SingleArtifact.ASSETS.INSTANCE)
+    onVariants(selector().withBuildType('release')) { variant ->${abiExcludes(abis)}
+        def artifact = com.android.build.api.artifact.SingleArtifact
+        def assets = variant.artifacts.get(artifact.ASSETS.INSTANCE)
+        def manifest = variant.artifacts.get(artifact.MERGED_MANIFEST.INSTANCE)
         def applicationId = variant.applicationId
         def name = variant.name.capitalize()
         def check = tasks.register("check\${name}AppConfig", Exec) {
-            description = 'Refuses a release whose embedded app config has the placeholder panel or an example id.'
+            description = 'Refuses a release with the placeholder panel, an example id or an old App Links host.'
             inputs.dir(assets)
+            inputs.file(manifest)
             workingDir rootDir.parentFile
             executable 'node'
             args panelAppConfigCheck.absolutePath
             argumentProviders.add({
-                [assets.get().file('app.config').asFile.absolutePath, applicationId.get()]
+                [assets.get().file('app.config').asFile.absolutePath, applicationId.get(),
+                    manifest.get().asFile.absolutePath]
             } as org.gradle.process.CommandLineArgumentProvider)
         }
         tasks.matching { it.name == "package\${name}" || it.name == "package\${name}Bundle" }.configureEach {
@@ -121,6 +120,28 @@ androidComponents {
 }
 ${end}
 `;
+}
+
+// Which native code the release carries: RELEASE_ABIS=all every ABI, arm64-v8a that one only;
+// unset, an App Bundle every ABI (Google Play hands each phone only its own ABI's part) and an APK
+// arm64-v8a only. An App Bundle and an APK share the variant's native libraries, so the Gradle
+// command tells them apart: one that builds a bundle (bundleRelease) keeps every ABI, also for an
+// APK built by the same command.
+function abiExcludes(abis) {
+  const excludes = `variant.packaging.jniLibs.excludes.addAll(['**/armeabi-v7a/*.so', '**/x86/*.so', '**/x86_64/*.so'])`;
+  if (abis === 'all') {
+    return `
+        // RELEASE_ABIS=all: the release carries every ABI's native code.`;
+  }
+  if (abis === 'arm64-v8a') {
+    return `
+        // RELEASE_ABIS=arm64-v8a: arm64-v8a native code only; debug builds keep every ABI for emulators.
+        ${excludes}`;
+  }
+  return `
+        // An App Bundle carries every ABI; an APK arm64-v8a only (debug builds keep every ABI).
+        def panelBuildsBundle = gradle.startParameter.taskNames.any { it ==~ /(.*:)?bundle[A-Z]\w*/ }
+        if (!panelBuildsBundle) ${excludes}`;
 }
 
 const keepBegin = '# @generated begin panel-keep-rules (plugins/withReleaseBuild.js)';
@@ -144,7 +165,7 @@ function setProperty(properties, key, value) {
   else properties.push({ type: 'property', key, value });
 }
 
-module.exports = function withReleaseBuild(config, { abis = 'arm64-v8a' } = {}) {
+module.exports = function withReleaseBuild(config, { abis } = {}) {
   config = withGradleProperties(config, (mod) => {
     setProperty(mod.modResults, 'android.enableMinifyInReleaseBuilds', 'true');
     setProperty(mod.modResults, 'android.enableShrinkResourcesInReleaseBuilds', 'true');

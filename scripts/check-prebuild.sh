@@ -37,6 +37,9 @@ APP_VERSION_CODE=17
 SETTINGS
 cat >>"$scratch/.env" <<'SETTINGS'
 BRAND_COLOR="#8A1C2B"
+PANEL_SIGN_IN_PATH=login
+PANEL_HOME_PATH=dashboard
+PANEL_SIGN_IN_COOKIE=session_id
 SETTINGS
 
 # Twice, as a developer would without --clean: the plugins must not add their parts again. The

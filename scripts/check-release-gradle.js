@@ -13,7 +13,7 @@ const { promisify } = require('node:util');
 
 const easBuildGradle = require('@expo/config-plugins/build/android/EasBuildGradleScript').default;
 
-const { readBuildSettings } = require('../src/config/buildSettings');
+const { appLinkHosts, readBuildSettings } = require('../src/config/buildSettings');
 
 const project = fs.realpathSync(path.resolve(process.argv[2] ?? ''));
 // It writes key stores into the project: never in a work tree.
@@ -27,6 +27,9 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'check-release-gradle-'));
 const home = path.join(work, 'home');
 // The generated project's identity, as scripts/check-android-project.js takes it.
 const expected = readBuildSettings(process.env);
+// The generated manifest stands in for the merged one: it has the app's link filter.
+const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+const panelHost = appLinkHosts(manifest)[0];
 
 function javaHome() {
   if (process.env.JAVA_HOME) return process.env.JAVA_HOME;
@@ -54,7 +57,7 @@ function embedded(changes) {
     slug: 'panel-app',
     version: expected.versionName,
     android: { package: expected.applicationId, versionCode: expected.versionCode },
-    extra: { panelBaseUrl: 'https://panel.mycompany.ir/', probeHost: 'google.com' },
+    extra: { panelBaseUrl: `https://${panelHost}/`, probeHost: 'google.com' },
     ...changes,
   });
 }
@@ -72,8 +75,9 @@ const easCredentials = (keystorePath, keyAlias) =>
     },
   });
 
-// [what, Gradle properties, environment, credentials.json, embedded app config, task, expected]
-// where expected is null (the task runs to packaging) or [failing task, text of its message].
+// [what, Gradle properties, environment, credentials.json, embedded app config, task, expected,
+// merged manifest] where expected is null (the task runs to packaging) or [failing task, text of
+// its message], and the manifest is the generated one unless given.
 const cases = [
   [
     'the upload key in Gradle properties, its store under ~/',
@@ -81,7 +85,7 @@ const cases = [
     {},
     null,
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     null,
   ],
   [
@@ -90,7 +94,7 @@ const cases = [
     { ...uploadKey, PANEL_UPLOAD_STORE_FILE: 'keys/panel-upload.jks' },
     null,
     embedded(),
-    'packageReleaseBundle',
+    'bundleRelease',
     null,
   ],
   [
@@ -99,7 +103,7 @@ const cases = [
     {},
     null,
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     [
       'checkReleaseSigning',
       'PANEL_UPLOAD_STORE_FILE, PANEL_UPLOAD_STORE_PASSWORD, PANEL_UPLOAD_KEY_ALIAS, PANEL_UPLOAD_KEY_PASSWORD are not set',
@@ -111,7 +115,7 @@ const cases = [
     {},
     null,
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     ['checkReleaseSigning', 'but PANEL_UPLOAD_KEY_PASSWORD is not set'],
   ],
   [
@@ -120,7 +124,7 @@ const cases = [
     {},
     null,
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     ['checkReleaseSigning', 'write the full path, or one that starts with ~/'],
   ],
   [
@@ -129,7 +133,7 @@ const cases = [
     {},
     null,
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     ['checkReleaseSigning', 'missing.jks, which is not a file'],
   ],
   [
@@ -138,7 +142,7 @@ const cases = [
     {},
     null,
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     ['checkReleaseSigning', 'signed with the debug key'],
   ],
   [
@@ -147,7 +151,7 @@ const cases = [
     {},
     null,
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     ['checkReleaseSigning', 'signed with the debug key'],
   ],
   [
@@ -156,7 +160,7 @@ const cases = [
     { EAS_BUILD: 'true' },
     easCredentials('eas-upload.jks', 'c2a8f1d0e6b4'),
     embedded(),
-    'packageReleaseBundle',
+    'bundleRelease',
     null,
   ],
   [
@@ -165,7 +169,7 @@ const cases = [
     { EAS_BUILD: 'true' },
     null,
     embedded(),
-    'packageReleaseBundle',
+    'bundleRelease',
     ['checkReleaseSigning', 'EAS Build set no release key'],
   ],
   [
@@ -174,7 +178,7 @@ const cases = [
     { EAS_BUILD: 'true' },
     easCredentials('android/app/debug.keystore', 'androiddebugkey'),
     embedded(),
-    'packageRelease',
+    'assembleRelease',
     ['checkReleaseSigning', 'signed with the debug key'],
   ],
   [
@@ -183,7 +187,7 @@ const cases = [
     {},
     null,
     embedded({ extra: { panelBaseUrl: 'https://panel.example.com/', probeHost: 'google.com' } }),
-    'packageReleaseBundle',
+    'bundleRelease',
     ['checkReleaseAppConfig', 'has the placeholder panel https://panel.example.com/'],
   ],
   [
@@ -192,8 +196,18 @@ const cases = [
     {},
     null,
     embedded({ android: { package: `${expected.applicationId}.staging`, versionCode: 1 } }),
-    'packageRelease',
+    'assembleRelease',
     ['checkReleaseAppConfig', 'expo prebuild and Gradle ran with different settings'],
+  ],
+  [
+    'a link filter written for an earlier panel',
+    uploadKey,
+    {},
+    null,
+    embedded(),
+    'bundleRelease',
+    ['checkReleaseAppConfig', 'opens links of earlier.panel.example as App Links'],
+    manifest.replaceAll(`android:host="${panelHost}"`, 'android:host="earlier.panel.example"'),
   ],
 ];
 
@@ -201,16 +215,18 @@ const run = promisify(execFile);
 let failures = 0;
 
 async function runCase(
-  [what, properties, environment, credentials, appConfig, task, refusal],
+  [what, properties, environment, credentials, appConfig, task, refusal, caseManifest = manifest],
   index,
 ) {
   const dir = path.join(work, `case-${index}`);
   write(path.join(dir, 'properties.json'), JSON.stringify(properties));
   write(path.join(dir, 'assets/app.config'), appConfig);
+  write(path.join(dir, 'AndroidManifest.xml'), caseManifest);
   // Each case runs in its own copy of what the block reaches: the app's Gradle file, the key
-  // stores and the app config check with the settings' rules.
+  // stores, the settings and the app config check with the settings' rules.
   const copy = path.join(dir, 'project');
   for (const part of [
+    '.env',
     'android/app/build.gradle',
     'android/app/debug.keystore',
     'plugins',
@@ -241,6 +257,7 @@ async function runCase(
         environment.EAS_BUILD ? path.join(dir, 'eas-build.gradle') : '-',
         path.join(dir, 'properties.json'),
         path.join(dir, 'assets'),
+        path.join(dir, 'AndroidManifest.xml'),
         expected.applicationId,
         task,
       ],
@@ -264,6 +281,31 @@ async function runCase(
   return result;
 }
 
+/** What each kind of release carries, as RELEASE_ABIS says (unset: the bundle every ABI). */
+function abiWiring(results) {
+  const ran = (task) =>
+    results.find((result) => result?.failure === null && result.ran.at(-1) === task);
+  const keepsAll = { all: [true, true], 'arm64-v8a': [false, false] }[expected.releaseAbis] ?? [
+    false,
+    true,
+  ];
+  return [
+    ['assembleRelease', 'the APK', keepsAll[0]],
+    ['bundleRelease', 'the App Bundle', keepsAll[1]],
+  ].map(([task, what, all]) => {
+    const excludes = ran(task)?.excludes;
+    return [
+      all
+        ? `${what} (${task}) keeps every ABI`
+        : `${what} (${task}) leaves out armeabi-v7a, x86 and x86_64`,
+      excludes !== undefined &&
+        (all
+          ? excludes.length === 0
+          : ['armeabi-v7a', 'x86', 'x86_64'].every((abi) => excludes.includes(`**/${abi}/*.so`))),
+    ];
+  });
+}
+
 async function main() {
   const results = [];
   for (let i = 0; i < cases.length; i += 4) {
@@ -282,16 +324,7 @@ async function main() {
           first.dependencies[t]?.includes('checkReleaseAppConfig'),
         ),
       ],
-      [
-        expected.releaseAbis === 'all'
-          ? 'the release variant keeps every ABI'
-          : 'the release variant leaves out armeabi-v7a, x86 and x86_64',
-        expected.releaseAbis === 'all'
-          ? first.excludes.length === 0
-          : ['armeabi-v7a', 'x86', 'x86_64'].every((abi) =>
-              first.excludes.includes(`**/${abi}/*.so`),
-            ),
-      ],
+      ...abiWiring(results),
     ];
     for (const [what, ok] of wiring) {
       if (ok) console.log(`ok: ${what}`);

@@ -119,8 +119,12 @@ check(
   JSON.stringify(brandConfig.extra ?? brandConfig.error),
 );
 // A variant chosen by APP_VARIANT, in .env.local or in the environment, over .env.
+const routes =
+  'PANEL_SIGN_IN_PATH=login\nPANEL_HOME_PATH=dashboard\nPANEL_SIGN_IN_COOKIE=session_id\n';
 const variantFiles = {
-  '.env': 'PANEL_BASE_URL=https://dotenv.check.example/\nANDROID_APPLICATION_ID=ir.check.panel\n',
+  '.env':
+    'PANEL_BASE_URL=https://dotenv.check.example/\nANDROID_APPLICATION_ID=ir.check.panel\n' +
+    routes,
   '.env.staging':
     'PANEL_BASE_URL=https://staging.check.example/\nAPP_DISPLAY_NAME="پنل تست"\n' +
     'ANDROID_APPLICATION_ID=ir.check.panel.staging\n',
@@ -195,6 +199,17 @@ check(
   shown.stderr,
 );
 
+// The variant's file is named beside Expo's own "env: load" line.
+writeEnvFiles({ ...variantFiles, '.env.local': 'APP_VARIANT=staging\n' });
+const variantShown = run('npx', ['expo', 'config', '--json', '--type', 'public'], {});
+check(
+  'expo config with APP_VARIANT=staging names .env.staging among the files it reads',
+  variantShown.status === 0 &&
+    /env: load \.env\.staging \(APP_VARIANT=staging\)/.test(variantShown.stderr) &&
+    variantShown.stdout.includes('"package": "ir.check.panel.staging"'),
+  `${variantShown.stdout}${variantShown.stderr}`.slice(-2000),
+);
+
 // The release bundle steps refuse the placeholder, saying what to set.
 const refusals = [
   ['expo export', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(out, 'd')]],
@@ -217,20 +232,35 @@ const refusals = [
   ],
 ];
 for (const [step, args] of refusals) {
-  for (const [what, files, message] of [
-    ['PANEL_BASE_URL unset', {}, 'PANEL_BASE_URL is not set: a release build needs'],
+  for (const [what, files, messages] of [
+    [
+      'PANEL_BASE_URL unset',
+      {},
+      [
+        'PANEL_BASE_URL is not set: a release build needs',
+        'ANDROID_APPLICATION_ID is "com.example.panelapp": a release build needs',
+        'PANEL_SIGN_IN_PATH is not set',
+        'PANEL_HOME_PATH is not set',
+        'PANEL_SIGN_IN_COOKIE is not set',
+      ],
+    ],
     [
       'the placeholder',
-      { '.env': 'PANEL_BASE_URL=https://panel.example.com/\n' },
-      'PANEL_BASE_URL is the placeholder: a release build needs',
+      {
+        '.env': `PANEL_BASE_URL=https://panel.example.com/\nANDROID_APPLICATION_ID=ir.check.panel\n`,
+      },
+      ['PANEL_BASE_URL is the placeholder https://panel.example.com/: a release build needs'],
     ],
   ]) {
     writeEnvFiles(files);
-    const result = run('npx', args, { ANDROID_APPLICATION_ID: 'ir.check.panel' });
+    const result = run('npx', args, {});
     const output = `${result.stdout}${result.stderr}`;
     check(
-      `${step} refuses ${what}, once and without a stack trace`,
-      result.status !== 0 && output.split(message).length === 2 && !/\n\s+at /.test(output),
+      `${step} refuses ${what}, all at once, once, with no warning before and no stack trace`,
+      result.status !== 0 &&
+        messages.every((message) => output.split(message).length === 2) &&
+        !/using the placeholder/.test(output) &&
+        !/\n\s+at /.test(output),
       output.slice(-2000),
     );
   }
@@ -240,11 +270,11 @@ for (const [step, args] of refusals) {
 // once before it loads the .env files.
 writeEnvFiles({
   '.env.local':
-    'PANEL_BASE_URL=https://local.check.example/\nANDROID_APPLICATION_ID=ir.check.panel\n',
+    'PANEL_BASE_URL=https://local.check.example\nANDROID_APPLICATION_ID=ir.check.panel\n' + routes,
 });
 const exported = run('npx', refusals[0][1], {});
 check(
-  'expo export with the settings in .env.local bundles without a warning about them',
+  'expo export with the settings in .env.local (the panel without its "/") bundles without a warning',
   exported.status === 0 && !/is not set|placeholder/.test(`${exported.stdout}${exported.stderr}`),
   `${exported.stdout}${exported.stderr}`.slice(-2000),
 );

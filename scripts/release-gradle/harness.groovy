@@ -5,14 +5,14 @@
 // tasks a release runs, up to packaging. Prints one JSON line: the tasks run, the first failure,
 // the ABIs left out and the task dependencies.
 // Usage: groovy -cp stubs harness.groovy <android dir> <eas-build.gradle or -> <properties.json>
-//        <merged assets dir> <application id> <task>
+//        <merged assets dir> <merged manifest> <application id> <task>
 import groovy.json.JsonOutput
 import groovy.json.JsonSlurper
 import org.codehaus.groovy.control.CompilerConfiguration
 import org.codehaus.groovy.control.customizers.ImportCustomizer
 import org.gradle.api.DefaultTask
 
-def (androidPath, easScript, propertiesPath, assetsPath, applicationId, requested) = args as List
+def (androidPath, easScript, propertiesPath, assetsPath, manifestPath, applicationId, requested) = args as List
 def androidDir = new File(androidPath).canonicalFile
 def properties = new JsonSlurper().parse(new File(propertiesPath))
 
@@ -145,7 +145,10 @@ def binding = new Binding([
     rootProject: new Expando(file: { String path -> new File(androidDir, path) }),
     gradle: [startParameter: [taskNames: [requested]]],
     findProperty: { String name -> properties[name] },
-    com: [android: [build: [api: [artifact: [SingleArtifact: [ASSETS: [INSTANCE: 'ASSETS']]]]]]],
+    com: [android: [build: [api: [artifact: [SingleArtifact: [
+        ASSETS: [INSTANCE: 'ASSETS'],
+        MERGED_MANIFEST: [INSTANCE: 'MERGED_MANIFEST'],
+    ]]]]]],
 ])
 def compiler = new CompilerConfiguration()
 compiler.addCompilationCustomizers(new ImportCustomizer().addStarImports('org.gradle.api', 'org.gradle.api.tasks'))
@@ -164,6 +167,7 @@ def release = new Expando(
     applicationId: new Expando(get: { applicationId }),
     packaging: [jniLibs: [excludes: excludes]],
     artifacts: new Expando(get: { artifact ->
+        if (artifact == 'MERGED_MANIFEST') return new Expando(get: { [asFile: new File(manifestPath)] })
         assert artifact == 'ASSETS'
         new Expando(get: { new Expando(file: { String name -> [asFile: new File(assetsDir, name)] }) })
     }),
@@ -175,6 +179,8 @@ tasks.create('preBuild', [])
 tasks.create('preReleaseBuild', ['preBuild'])
 tasks.create('packageRelease', ['preReleaseBuild'])
 tasks.create('packageReleaseBundle', ['preReleaseBuild'])
+tasks.create('assembleRelease', ['packageRelease'])
+tasks.create('bundleRelease', ['packageReleaseBundle'])
 
 def ran = []
 def failure = null

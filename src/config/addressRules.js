@@ -24,17 +24,19 @@ function isHostName(text) {
 }
 
 // The web panel's base address is "https://", a host name and "/", and nothing more: no port,
-// user info, further path, query or fragment.
+// user info, further path, query or fragment. Written without its final "/" or with capitals in
+// the host, it is the same address, and is given back in that form.
 function checkPanelBaseUrl(value) {
-  const match = typeof value === 'string' ? /^https:\/\/([^/?#@:]+)\/$/.exec(value) : null;
-  if (!match || !isHostName(match[1])) {
+  const match = typeof value === 'string' ? /^https:\/\/([^/?#@:]+)\/?$/.exec(value) : null;
+  const host = match ? match[1].toLowerCase() : undefined;
+  if (!isHostName(host)) {
     throw new BuildSettingError(
-      'PANEL_BASE_URL must be "https://", a lower-case host name and "/" with nothing more ' +
-        '(no port, user info, path, query or fragment), for example "https://panel.example.com/"; ' +
+      'PANEL_BASE_URL must be "https://" and a host name, with nothing more (no port, user ' +
+        'info, path, query or fragment), for example "https://panel.example.com"; ' +
         `got ${JSON.stringify(value)}`,
     );
   }
-  return value;
+  return `https://${host}/`;
 }
 
 function checkProbeHost(value) {

@@ -56,8 +56,11 @@ export interface BuildSettings {
    * page is refused.
    */
   location: boolean;
-  /** The release build's native code: the shipped ABI only, or every ABI. */
-  releaseAbis: 'arm64-v8a' | 'all';
+  /**
+   * The release build's native code: the shipped ABI only, or every ABI; unset, an App Bundle
+   * has every ABI and an APK arm64-v8a only.
+   */
+  releaseAbis: 'arm64-v8a' | 'all' | undefined;
   /** The Expo project of EAS Build, when the company builds there. */
   easProjectId: string | undefined;
 }
@@ -74,23 +77,41 @@ export interface AppConfigExtra {
   location: boolean;
 }
 
-export declare function isReleaseBuild(environment: Record<string, string | undefined>): boolean;
+/** NODE_ENV production, or an Expo command that makes a release bundle (given its argv). */
+export declare function isReleaseBuild(
+  environment: Record<string, string | undefined>,
+  argv?: readonly string[],
+): boolean;
+
+/** What a release needs that the settings leave unset or at the example values. */
+export declare function releaseRefusals(environment: Record<string, string | undefined>): string[];
+
+/** The hosts of the manifest's verified (autoVerify) link filters. */
+export declare function appLinkHosts(manifest: string): string[];
 
 export declare function readBuildSettings(
   environment: Record<string, string | undefined>,
   options?: { release?: boolean; warn?: (message: string) => void },
 ): BuildSettings;
 
-/** The release rule, applied to the app config that a release build embeds. */
+/**
+ * The release rule, applied to what a release build packages: the embedded app config, the id
+ * the project builds, the merged manifest, and the project's settings as the build reads them.
+ */
 export declare function checkReleaseAppConfig(
   config: unknown,
-  built?: { applicationId?: string },
+  built?: {
+    applicationId?: string;
+    manifest?: string;
+    environment?: Record<string, string | undefined>;
+  },
 ): void;
 
 /** The command's environment over .env.<APP_VARIANT> over .env.local over .env. */
 export declare function settingsEnvironment(
   projectRoot: string,
   environment: Record<string, string | undefined>,
+  options?: { log?: (line: string) => void },
 ): Record<string, string | undefined>;
 
 /** A refused setting as Expo CLI prints it once, without a stack trace; anything else as it is. */

@@ -181,15 +181,17 @@ function checkBrandColor(value) {
   return value;
 }
 
-// Release builds carry the shipped ABI's native code, or every ABI's for stores and phones that
-// take one APK for all (32-bit and x86 devices included).
+// Release builds carry the shipped ABI's native code, or every ABI's for phones that take one
+// APK for all (32-bit and x86 devices included). Unset: an App Bundle carries every ABI (Google
+// Play hands each phone its own ABI's part only), an APK arm64-v8a only.
 const releaseAbiChoices = ['arm64-v8a', 'all'];
 
 function checkReleaseAbis(value) {
   if (!releaseAbiChoices.includes(value)) {
     throw new BuildSettingError(
-      'RELEASE_ABIS must be "arm64-v8a" (64-bit Arm phones only, the default) or "all" (every ' +
-        `ABI, for an APK that every phone installs); got ${JSON.stringify(value)}`,
+      'RELEASE_ABIS must be "arm64-v8a" (64-bit Arm phones only) or "all" (every ABI), or ' +
+        'unset (an App Bundle with every ABI, an APK with arm64-v8a only); got ' +
+        JSON.stringify(value),
     );
   }
   return value;
@@ -230,8 +232,9 @@ function readEnvFiles(projectRoot, files, environment) {
  * loads .env and .env.local into the environment, sometimes only after a first evaluation of the
  * app config, and remembers what it loaded (in memory, and in __EXPO_ENV_LOADED for the processes
  * it starts); the command's own values are told apart with that, and the files are read here.
+ * `log` is told which variant file was read.
  */
-function settingsEnvironment(projectRoot, environment) {
+function settingsEnvironment(projectRoot, environment, { log = () => {} } = {}) {
   const command = expoEnv().getOriginalEnv(environment);
   // A process started by an Expo command (Gradle's, say) inherits what that command loaded,
   // with the list of it.
@@ -271,6 +274,8 @@ function settingsEnvironment(projectRoot, environment) {
         `ANDROID_APPLICATION_ID=${production}.${variant}`,
     );
   }
+  // Expo's own "env: load" line names .env.local and .env only.
+  log(`env: load ${file} (APP_VARIANT=${variant}), over .env.local and .env`);
   return { ...fromFiles, ...values, ...command };
 }
 
@@ -297,81 +302,191 @@ function checkEasProjectId(value) {
   return value;
 }
 
-/** A release bundle: what `expo export` and the Gradle release build's bundling step produce. */
-function isReleaseBuild(environment) {
-  return environment.NODE_ENV === 'production';
+/**
+ * A release bundle: what `expo export` and the Gradle release build's bundling step produce.
+ * Expo CLI sets NODE_ENV only after it has read the app config once, so the command itself
+ * (`expo export` without --dev, `expo export:embed --dev false`) counts too.
+ */
+function isReleaseBuild(environment, argv = []) {
+  if (environment.NODE_ENV === 'production') return true;
+  if (environment.NODE_ENV !== undefined && environment.NODE_ENV !== '') return false;
+  const command = argv.findIndex((arg) => arg === 'export' || arg === 'export:embed');
+  if (command < 0) return false;
+  const options = argv.slice(command + 1);
+  const dev = options.findIndex((arg) => arg === '--dev' || arg.startsWith('--dev='));
+  if (argv[command] === 'export') return dev < 0 || /^--dev=(false|0)$/.test(options[dev]);
+  if (dev < 0) return false;
+  const value = options[dev].includes('=') ? options[dev].split('=')[1] : options[dev + 1];
+  return value === 'false' || value === '0';
+}
+
+/** The page and cookie settings, which belong to one panel: a release names them itself. */
+const routeSettings = [
+  ['PANEL_SIGN_IN_PATH', 'sign-in page, the path after the address', defaultSignInPath],
+  ['PANEL_HOME_PATH', 'home page, the path after the address', defaultPanelHomePath],
+  ['PANEL_SIGN_IN_COOKIE', 'sign-in cookie, by name', defaultSignInCookie],
+];
+
+/**
+ * What a release needs that the settings leave out or leave at the example values, one text per
+ * setting: the panel, an application id of the company's own, and the panel's pages and cookie
+ * (which may be set to the defaults' values, but must be set).
+ */
+function releaseRefusals(environment) {
+  const refusals = [];
+  const panel = environment.PANEL_BASE_URL;
+  if (panel === undefined) {
+    refusals.push(
+      'PANEL_BASE_URL is not set: a release build needs the address of your own panel, for ' +
+        'example PANEL_BASE_URL=https://panel.mycompany.ir',
+    );
+  } else if (isPlaceholderPanel(panel)) {
+    refusals.push(
+      `PANEL_BASE_URL is the placeholder ${defaultPanelBaseUrl}: a release build needs the ` +
+        'address of your own panel, for example PANEL_BASE_URL=https://panel.mycompany.ir',
+    );
+  }
+  const applicationId = environment.ANDROID_APPLICATION_ID ?? defaultApplicationId;
+  if (applicationId.startsWith('com.example.')) refusals.push(exampleIdRefusal(applicationId));
+  refusals.push(...routeRefusals(environment));
+  return refusals;
+}
+
+/** The page and cookie settings a release needs and the environment leaves unset. */
+function routeRefusals(environment) {
+  return routeSettings
+    .filter(([name]) => environment[name] === undefined)
+    .map(
+      ([name, what, example]) =>
+        `${name} is not set: a release build needs your panel's ${what}, for example ` +
+        `${name}=${example} (the same as the default is fine, but set)`,
+    );
+}
+
+function isPlaceholderPanel(value) {
+  try {
+    return checkPanelBaseUrl(value) === defaultPanelBaseUrl;
+  } catch {
+    return false;
+  }
+}
+
+function exampleIdRefusal(applicationId) {
+  return (
+    `ANDROID_APPLICATION_ID is "${applicationId}": a release build needs an id of your own ` +
+    '(Google Play refuses com.example), for example ANDROID_APPLICATION_ID=ir.mycompany.panel'
+  );
 }
 
 /**
- * The settings, checked. A release build refuses the placeholder panel and the example
- * application id; any other build takes them with one warning, given to `warn`.
+ * One error for every problem found, each on a line of its own when there are several, saying
+ * where to set what a release needs.
+ */
+function refusalOf(problems, { missing = false } = {}) {
+  const where = missing ? ' Set them in .env (or .env.local, or the environment).' : '';
+  if (problems.length === 1) {
+    return new BuildSettingError(
+      missing ? `${problems[0]}. Set it in .env (or .env.local, or the environment).` : problems[0],
+    );
+  }
+  return new BuildSettingError(
+    `${problems.length} build settings stop this build.${where}\n` +
+      problems.map((problem) => `- ${problem}`).join('\n'),
+  );
+}
+
+/**
+ * The settings, checked. Every problem is reported at once, in one error. A release build also
+ * refuses what `releaseRefusals` names; any other build takes the placeholder panel with one
+ * warning, given to `warn`.
  */
 function readBuildSettings(environment, { release = false, warn = () => {} } = {}) {
-  const panel = environment.PANEL_BASE_URL;
-  if (panel === undefined || panel === defaultPanelBaseUrl) {
-    const what =
-      panel === undefined ? 'PANEL_BASE_URL is not set' : 'PANEL_BASE_URL is the placeholder';
-    if (release) {
-      throw new BuildSettingError(
-        `${what}: a release build needs the address of your own panel. Set it in .env or in ` +
-          'the environment, for example PANEL_BASE_URL=https://panel.mycompany.ir/',
-      );
+  const problems = release ? releaseRefusals(environment) : [];
+  const missing = problems.length;
+  const read = (check) => {
+    try {
+      return check();
+    } catch (error) {
+      if (!(error instanceof BuildSettingError)) throw error;
+      problems.push(error.message);
+      return undefined;
     }
-    warn(`${what}: using the placeholder panel ${defaultPanelBaseUrl} (release builds refuse it)`);
-  }
-  const applicationId = checkApplicationId(
-    environment.ANDROID_APPLICATION_ID ?? defaultApplicationId,
-  );
-  if (release) refuseExampleId(applicationId);
-  const signInPath = checkPagePath(
-    'PANEL_SIGN_IN_PATH',
-    environment.PANEL_SIGN_IN_PATH ?? defaultSignInPath,
-  );
-  const panelHomePath = checkPagePath(
-    'PANEL_HOME_PATH',
-    environment.PANEL_HOME_PATH ?? defaultPanelHomePath,
-  );
-  checkPanelRoutes(signInPath, panelHomePath);
-  return {
-    panelBaseUrl: checkPanelBaseUrl(panel ?? defaultPanelBaseUrl),
-    probeHost: checkProbeHost(environment.PROBE_HOST ?? defaultProbeHost),
-    webContentsDebuggingInRelease: parseFlag(
-      'WEB_CONTENTS_DEBUGGING',
-      environment.WEB_CONTENTS_DEBUGGING,
+  };
+  const panel = environment.PANEL_BASE_URL;
+  const settings = {
+    panelBaseUrl: read(() => checkPanelBaseUrl(panel ?? defaultPanelBaseUrl)),
+    probeHost: read(() => checkProbeHost(environment.PROBE_HOST ?? defaultProbeHost)),
+    webContentsDebuggingInRelease: read(() =>
+      parseFlag('WEB_CONTENTS_DEBUGGING', environment.WEB_CONTENTS_DEBUGGING),
     ),
-    appName: checkAppName(environment.APP_DISPLAY_NAME ?? defaultAppName),
-    applicationId,
-    versionName: checkVersionName(environment.APP_VERSION_NAME ?? defaultVersionName),
-    versionCode: checkVersionCode(environment.APP_VERSION_CODE ?? String(defaultVersionCode)),
-    brandColor: checkBrandColor(environment.BRAND_COLOR ?? defaultBrandColor),
-    signInPath,
-    panelHomePath,
-    signInCookie: checkCookieName(environment.PANEL_SIGN_IN_COOKIE ?? defaultSignInCookie),
-    location: parseFlag('PANEL_LOCATION', environment.PANEL_LOCATION),
-    releaseAbis: checkReleaseAbis(environment.RELEASE_ABIS ?? releaseAbiChoices[0]),
-    easProjectId:
+    appName: read(() => checkAppName(environment.APP_DISPLAY_NAME ?? defaultAppName)),
+    applicationId: read(() =>
+      checkApplicationId(environment.ANDROID_APPLICATION_ID ?? defaultApplicationId),
+    ),
+    versionName: read(() => checkVersionName(environment.APP_VERSION_NAME ?? defaultVersionName)),
+    versionCode: read(() =>
+      checkVersionCode(environment.APP_VERSION_CODE ?? String(defaultVersionCode)),
+    ),
+    brandColor: read(() => checkBrandColor(environment.BRAND_COLOR ?? defaultBrandColor)),
+    signInPath: read(() =>
+      checkPagePath('PANEL_SIGN_IN_PATH', environment.PANEL_SIGN_IN_PATH ?? defaultSignInPath),
+    ),
+    panelHomePath: read(() =>
+      checkPagePath('PANEL_HOME_PATH', environment.PANEL_HOME_PATH ?? defaultPanelHomePath),
+    ),
+    signInCookie: read(() =>
+      checkCookieName(environment.PANEL_SIGN_IN_COOKIE ?? defaultSignInCookie),
+    ),
+    location: read(() => parseFlag('PANEL_LOCATION', environment.PANEL_LOCATION)),
+    releaseAbis: read(() =>
+      environment.RELEASE_ABIS === undefined
+        ? undefined
+        : checkReleaseAbis(environment.RELEASE_ABIS),
+    ),
+    easProjectId: read(() =>
       environment.EAS_PROJECT_ID === undefined
         ? undefined
         : checkEasProjectId(environment.EAS_PROJECT_ID),
+    ),
   };
-}
-
-function refuseExampleId(applicationId) {
-  if (applicationId.startsWith('com.example.')) {
-    throw new BuildSettingError(
-      `ANDROID_APPLICATION_ID is "${applicationId}": a release build needs an id of your own ` +
-        '(Google Play refuses com.example). Set it in .env or in the environment, for example ' +
-        'ANDROID_APPLICATION_ID=ir.mycompany.panel',
-    );
+  if (settings.signInPath !== undefined && settings.panelHomePath !== undefined) {
+    read(() => checkPanelRoutes(settings.signInPath, settings.panelHomePath));
   }
+  if (problems.length > 0) throw refusalOf(problems, { missing: release && missing > 0 });
+  if (!release && settings.panelBaseUrl === defaultPanelBaseUrl) {
+    const what =
+      panel === undefined ? 'PANEL_BASE_URL is not set' : 'PANEL_BASE_URL is the placeholder';
+    warn(`${what}: using the placeholder panel ${defaultPanelBaseUrl} (release builds refuse it)`);
+  }
+  return settings;
 }
 
 /**
- * The release rule applied to the app config that a release build embeds (the JSON that
- * expo-constants' Gradle task writes): the Gradle build runs it before packaging, whatever
- * steps it skipped as up to date. `applicationId` is the id the Android project builds.
+ * The hosts whose links the manifest opens as verified App Links: the https hosts of every
+ * intent filter with android:autoVerify="true".
  */
-function checkReleaseAppConfig(config, { applicationId: built } = {}) {
+function appLinkHosts(manifest) {
+  const hosts = [];
+  for (const [, attributes, body] of manifest.matchAll(
+    /<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g,
+  )) {
+    if (!/android:autoVerify\s*=\s*"true"/.test(attributes)) continue;
+    for (const [data] of body.matchAll(/<data\b[^>]*>/g)) {
+      const host = /android:host\s*=\s*"([^"]*)"/.exec(data);
+      if (host && !hosts.includes(host[1])) hosts.push(host[1]);
+    }
+  }
+  return hosts;
+}
+
+/**
+ * The release rule applied to what a release build packages (the JSON that expo-constants'
+ * Gradle task writes, and the merged manifest): the Gradle build runs it before packaging,
+ * whatever steps it skipped as up to date. `applicationId` is the id the Android project builds,
+ * `manifest` the merged manifest's text, `environment` the project's settings as the build reads
+ * them. Every problem is reported at once.
+ */
+function checkReleaseAppConfig(config, { applicationId: built, manifest, environment } = {}) {
   const panel = config?.extra?.panelBaseUrl;
   const applicationId = config?.android?.package;
   if (typeof panel !== 'string' || typeof applicationId !== 'string') {
@@ -380,22 +495,37 @@ function checkReleaseAppConfig(config, { applicationId: built } = {}) {
         "it was not made from this project's app.config.ts.",
     );
   }
+  const problems = [];
   if (panel === defaultPanelBaseUrl) {
-    throw new BuildSettingError(
+    problems.push(
       `The app config embedded in this release has the placeholder panel ${panel}: ` +
         'PANEL_BASE_URL was not set where Gradle ran. Set it in .env (or .env.local, or the ' +
-        'environment of ./gradlew), for example PANEL_BASE_URL=https://panel.mycompany.ir/',
+        'environment of ./gradlew), for example PANEL_BASE_URL=https://panel.mycompany.ir',
     );
   }
-  refuseExampleId(applicationId);
+  if (applicationId.startsWith('com.example.')) problems.push(exampleIdRefusal(applicationId));
   if (built !== undefined && built !== applicationId) {
-    throw new BuildSettingError(
+    problems.push(
       `The app config embedded in this release is for ${applicationId}, but the Android project ` +
         `was generated for ${built}: expo prebuild and Gradle ran with different settings (an ` +
         'APP_VARIANT given to one of them only?). Set them in .env or .env.local, which every ' +
         'step reads, and run npx expo prebuild --platform android --clean again.',
     );
   }
+  if (manifest !== undefined) {
+    const host = new URL(panel).hostname;
+    const hosts = appLinkHosts(manifest);
+    if (hosts.length !== 1 || hosts[0] !== host) {
+      problems.push(
+        `The manifest opens links of ${hosts.length > 0 ? hosts.join(', ') : 'no host'} as ` +
+          `App Links, but the panel embedded in this release is ${panel}: expo prebuild writes ` +
+          'the link filter from PANEL_BASE_URL. Run npx expo prebuild --platform android ' +
+          '--clean after changing it.',
+      );
+    }
+  }
+  if (environment !== undefined) problems.push(...routeRefusals(environment));
+  if (problems.length > 0) throw refusalOf(problems);
 }
 
 /** What the bundle carries, in the app config's `extra`; env.ts reads it back. */
@@ -472,8 +602,10 @@ module.exports = {
   defaultSignInPath,
   defaultPanelHomePath,
   defaultSignInCookie,
+  appLinkHosts,
   isReleaseBuild,
   parseFlag,
+  releaseRefusals,
   readBuildSettings,
   refusalForExpo,
   settingNames,

@@ -31,19 +31,21 @@ const companyBrand = {
 const release = {
   PANEL_BASE_URL: 'https://panel.mycompany.ir/',
   ANDROID_APPLICATION_ID: 'ir.co.panel',
+  PANEL_SIGN_IN_PATH: 'login',
+  PANEL_HOME_PATH: 'dashboard',
+  PANEL_SIGN_IN_COOKIE: 'session_id',
 };
 
 describe('PANEL_BASE_URL', () => {
   it.each([
     ['http://panel.example.com/', 'plain http'],
-    ['https://panel.example.com', 'no trailing slash'],
     ['https://panel.example.com/app/', 'a further path'],
+    ['https://panel.example.com/app', 'a further path without "/"'],
     ['https://panel.example.com:8443/', 'a port'],
     ['https://panel.example.com:443/', 'even the default port'],
     ['https://user:pass@panel.example.com/', 'user info'],
     ['https://panel.example.com/?a=1', 'a query'],
     ['https://panel.example.com/#top', 'a fragment'],
-    ['https://Panel.Example.com/', 'upper-case letters'],
     ['https://10.0.0.1/', 'an IP address'],
     ['https:///', 'no host'],
     ['https://-panel.example.com/', 'a label starting with a hyphen'],
@@ -54,7 +56,7 @@ describe('PANEL_BASE_URL', () => {
   ])('rejects %j (%s), naming the variable and the rule', (value) => {
     expect(() => readBuildSettings({ PANEL_BASE_URL: value })).toThrow(BuildSettingError);
     expect(() => checkPanelBaseUrl(value)).toThrow(
-      /PANEL_BASE_URL must be "https:\/\/", a lower-case host name and "\/" with nothing more/,
+      /PANEL_BASE_URL must be "https:\/\/" and a host name, with nothing more/,
     );
   });
 
@@ -64,6 +66,16 @@ describe('PANEL_BASE_URL', () => {
       expect(readBuildSettings({ PANEL_BASE_URL: value }).panelBaseUrl).toBe(value);
     },
   );
+
+  it.each([
+    ['https://panel.acme-shop.ir', 'without its final "/"'],
+    ['https://Panel.Acme-Shop.IR/', 'with capitals in the host'],
+    ['https://PANEL.acme-shop.ir', 'both'],
+  ])('accepts %j (%s) as https://panel.acme-shop.ir/', (value) => {
+    expect(readBuildSettings({ PANEL_BASE_URL: value }).panelBaseUrl).toBe(
+      'https://panel.acme-shop.ir/',
+    );
+  });
 
   it("falls back to the documented placeholder and today's identity when unset", () => {
     expect(readBuildSettings({})).toEqual({
@@ -79,7 +91,7 @@ describe('PANEL_BASE_URL', () => {
       panelHomePath: 'panel',
       signInCookie: 'userToken',
       location: false,
-      releaseAbis: 'arm64-v8a',
+      releaseAbis: undefined,
     });
     expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
   });
@@ -87,13 +99,60 @@ describe('PANEL_BASE_URL', () => {
 
 describe('the release rule', () => {
   it.each([
-    [{}, /PANEL_BASE_URL is not set: a release build needs the address of your own panel/],
-    [{ PANEL_BASE_URL: defaultPanelBaseUrl }, /PANEL_BASE_URL is the placeholder/],
+    [
+      { ...release, PANEL_BASE_URL: undefined },
+      /^PANEL_BASE_URL is not set: a release build needs/,
+    ],
+    [{ ...release, PANEL_BASE_URL: defaultPanelBaseUrl }, /^PANEL_BASE_URL is the placeholder/],
+    [{ ...release, PANEL_BASE_URL: 'https://panel.example.com' }, /is the placeholder/],
     [{ ...release, ANDROID_APPLICATION_ID: undefined }, /"com\.example\.panelapp": a release/],
     [{ ...release, ANDROID_APPLICATION_ID: 'com.example.mine' }, /Google Play refuses/],
+    [{ ...release, PANEL_SIGN_IN_PATH: undefined }, /^PANEL_SIGN_IN_PATH is not set: .*=auth/],
+    [{ ...release, PANEL_HOME_PATH: undefined }, /^PANEL_HOME_PATH is not set: .*=panel/],
+    [
+      { ...release, PANEL_SIGN_IN_COOKIE: undefined },
+      /^PANEL_SIGN_IN_COOKIE is not set: .*=userToken/,
+    ],
   ])('a release build refuses %j, saying what to set', (environment, message) => {
-    expect(() => readBuildSettings(environment, { release: true })).toThrow(message);
-    expect(() => readBuildSettings(environment, { release: true })).toThrow(/Set it in \.env/);
+    const read = () => readBuildSettings(environment, { release: true });
+    expect(read).toThrow(message);
+    expect(read).toThrow(/\. Set it in \.env \(or \.env\.local, or the environment\)\.$/);
+  });
+
+  it('names everything a release lacks, and every malformed value, in one message', () => {
+    const read = () =>
+      readBuildSettings(
+        { BRAND_COLOR: 'purple', PANEL_HOME_PATH: 'dash/board' },
+        { release: true },
+      );
+    expect(read).toThrow(BuildSettingError);
+    let message = '';
+    try {
+      read();
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n')).toEqual([
+      '6 build settings stop this build. Set them in .env (or .env.local, or the environment).',
+      expect.stringMatching(/^- PANEL_BASE_URL is not set/),
+      expect.stringMatching(/^- ANDROID_APPLICATION_ID is "com\.example\.panelapp"/),
+      expect.stringMatching(/^- PANEL_SIGN_IN_PATH is not set/),
+      expect.stringMatching(/^- PANEL_SIGN_IN_COOKIE is not set/),
+      expect.stringMatching(/^- BRAND_COLOR must be/),
+      expect.stringMatching(/^- PANEL_HOME_PATH must be one path segment/),
+    ]);
+  });
+
+  it('takes the pages and the cookie set to the defaults, as set', () => {
+    const defaults = { PANEL_SIGN_IN_PATH: 'auth', PANEL_HOME_PATH: 'panel' };
+    expect(
+      readBuildSettings(
+        { ...release, ...defaults, PANEL_SIGN_IN_COOKIE: 'userToken' },
+        {
+          release: true,
+        },
+      ),
+    ).toMatchObject({ signInPath: 'auth', panelHomePath: 'panel', signInCookie: 'userToken' });
   });
 
   it.each([{}, { PANEL_BASE_URL: defaultPanelBaseUrl }])(
@@ -121,6 +180,26 @@ describe('the release rule', () => {
     [undefined, false],
   ])('NODE_ENV %j is a release bundle: %s', (mode, expected) => {
     expect(isReleaseBuild({ NODE_ENV: mode })).toBe(expected);
+  });
+
+  // Expo CLI reads the app config once before it sets NODE_ENV for an export.
+  const cli = ['/usr/bin/node', '/p/node_modules/.bin/expo'];
+  it.each([
+    [['export', '--platform', 'android'], true],
+    [['export', '--platform', 'android', '--dev'], false],
+    [['export:embed', '--platform', 'android', '--dev', 'false'], true],
+    [['export:embed', '--dev=false'], true],
+    [['export:embed', '--platform', 'android'], false],
+    [['export:embed', '--dev', 'true'], false],
+    [['start'], false],
+    [['prebuild', '--platform', 'android'], false],
+    [[], false],
+  ])('expo %j before NODE_ENV is set is a release bundle: %s', (args, expected) => {
+    expect(isReleaseBuild({}, [...cli, ...args])).toBe(expected);
+  });
+
+  it('takes NODE_ENV development over an export command', () => {
+    expect(isReleaseBuild({ NODE_ENV: 'development' }, [...cli, 'export'])).toBe(false);
   });
 
   it('hands the bundle the addresses, the debugging flag, the colour and the routes', () => {
@@ -444,7 +523,7 @@ describe('the keyword rule of ANDROID_APPLICATION_ID', () => {
 
 describe('RELEASE_ABIS', () => {
   it.each([
-    [undefined, 'arm64-v8a'],
+    [undefined, undefined],
     ['arm64-v8a', 'arm64-v8a'],
     ['all', 'all'],
   ])('%j gives %j', (value, expected) => {
@@ -453,7 +532,7 @@ describe('RELEASE_ABIS', () => {
 
   it.each(['', 'ALL', 'armeabi-v7a', 'arm64-v8a,x86_64', 'x86_64'])('refuses %j', (value) => {
     expect(() => readBuildSettings({ RELEASE_ABIS: value })).toThrow(
-      /^RELEASE_ABIS must be "arm64-v8a" .* or "all"/,
+      /^RELEASE_ABIS must be "arm64-v8a" .* or "all" .*, or unset/,
     );
   });
 });
@@ -529,7 +608,8 @@ describe('where the settings come from', () => {
     ['in the environment', { APP_VARIANT: 'staging' }, {}],
   ])('APP_VARIANT %s gives the variant its own panel, name, id and ABIs', (_where, env, files) => {
     write({ ...company, ...files });
-    expect(settings(env)).toMatchObject({
+    const log = jest.fn();
+    expect(readBuildSettings(settingsEnvironment(root, env, { log }))).toMatchObject({
       panelBaseUrl: 'https://staging.mycompany.ir/',
       appName: 'پنل شرکت (آزمایشی)',
       applicationId: 'ir.mycompany.panel.staging',
@@ -537,6 +617,9 @@ describe('where the settings come from', () => {
       // what the variant leaves alone comes from .env
       versionCode: 12,
     });
+    expect(log.mock.calls).toEqual([
+      ['env: load .env.staging (APP_VARIANT=staging), over .env.local and .env'],
+    ]);
   });
 
   it('puts the variant over the values Expo loaded from .env, but under the command', () => {

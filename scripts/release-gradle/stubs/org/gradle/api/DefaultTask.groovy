@@ -8,7 +8,8 @@ class DefaultTask {
     List dependencies = []
     List actions = []
     List inputDirs = []
-    Map inputs = [dir: { inputDirs << it }]
+    List inputFiles = []
+    Map inputs = [dir: { inputDirs << it }, file: { inputFiles << it }]
 
     void dependsOn(Object... tasks) { dependencies.addAll(tasks) }
 
