@@ -9,15 +9,26 @@
 //       a fingerprint pasted from Play Console (Test and release → App integrity → App signing:
 //       the app signing key certificate's SHA-256), for the builds that Google Play delivers.
 // Both may be given, and each more than once; list every key whose builds users install.
-// The application id is ANDROID_APPLICATION_ID from the environment, .env.local or .env, as
-// the build reads it, or --package. keytool asks for the keystore's password, unless
-// PANEL_UPLOAD_STORE_PASSWORD is set in the environment.
+// The application id and the panel come from the settings, read as the build reads them (the
+// environment, the variant's .env.<APP_VARIANT>, .env.local, .env), or the id from --package.
+// With SHARE_PANEL_PASSWORDS (on unless set to false) the file also lets the password manager
+// offer the passwords the user saved for the panel's site in the app. keytool asks for the
+// keystore's password, unless PANEL_UPLOAD_STORE_PASSWORD is set in the environment.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-const { readBuildSettings } = require('../src/config/buildSettings');
+const {
+  BuildSettingError,
+  checkSettingsFiles,
+  readBuildSettings,
+  releaseRefusals,
+  settingsEnvironment,
+} = require('../src/config/buildSettings');
 
-const relation = 'delegate_permission/common.handle_all_urls';
+/** The app may open every link of the site (App Links). */
+const handleAllUrls = 'delegate_permission/common.handle_all_urls';
+/** The site's saved passwords are offered in the app, and the app's on the site. */
+const getLoginCreds = 'delegate_permission/common.get_login_creds';
 
 /**
  * A SHA-256 fingerprint in the form assetlinks.json takes: 32 upper-case hex bytes joined by
@@ -42,14 +53,17 @@ function fingerprintsInKeytoolOutput(output) {
   return found;
 }
 
-/** The statement list of assetlinks.json: this app may handle all of the site's links. */
-function assetLinks(packageName, fingerprints) {
+/**
+ * The statement list of assetlinks.json: this app may handle all of the site's links, and, with
+ * `sharePasswords`, share the passwords saved for the site.
+ */
+function assetLinks(packageName, fingerprints, { sharePasswords = true } = {}) {
   if (fingerprints.length === 0) {
     throw new Error('give at least one signing key: --keystore or --fingerprint');
   }
   return [
     {
-      relation: [relation],
+      relation: sharePasswords ? [handleAllUrls, getLoginCreds] : [handleAllUrls],
       target: {
         namespace: 'android_app',
         package_name: packageName,
@@ -75,12 +89,18 @@ function parseArguments(argv) {
   return options;
 }
 
-/** The settings as the build reads them: the environment over .env.local over .env. */
-function projectEnvironment(root) {
-  const expoEnv = require(
-    require.resolve('@expo/env', { paths: [require.resolve('expo/package.json')] }),
+/**
+ * The settings of the project at `root`, read and checked as the build reads them. As for a
+ * release, the placeholder panel and an example id are refused.
+ */
+function projectSettings(root, environment) {
+  checkSettingsFiles(root);
+  const settings = settingsEnvironment(root, environment);
+  const refusals = releaseRefusals(settings).filter((refusal) =>
+    /^(PANEL_BASE_URL|ANDROID_APPLICATION_ID) /.test(refusal),
   );
-  return { ...expoEnv.get(root, { silent: true }).env, ...process.env };
+  if (refusals.length > 0) throw new BuildSettingError(refusals.join('\n'));
+  return readBuildSettings(settings);
 }
 
 function keystoreFingerprints(keystore, alias) {
@@ -96,15 +116,16 @@ function keystoreFingerprints(keystore, alias) {
 
 function run(argv) {
   const options = parseArguments(argv);
-  const root = path.resolve(__dirname, '..');
-  // As for a release: the placeholder panel and the example id are refused.
-  const settings = readBuildSettings(projectEnvironment(root), { release: true });
+  const settings = projectSettings(path.resolve(__dirname, '..'), process.env);
   const packageName = options.packageName ?? settings.applicationId;
   const fingerprints = [
     ...options.keystores.flatMap((keystore) => keystoreFingerprints(keystore, options.alias)),
     ...options.fingerprints,
   ];
-  const json = `${JSON.stringify(assetLinks(packageName, fingerprints), null, 2)}\n`;
+  const statements = assetLinks(packageName, fingerprints, {
+    sharePasswords: settings.sharePanelPasswords,
+  });
+  const json = `${JSON.stringify(statements, null, 2)}\n`;
   process.stdout.write(json);
   process.stderr.write(
     `Publish this as ${new URL('.well-known/assetlinks.json', settings.panelBaseUrl)} ` +
@@ -112,7 +133,13 @@ function run(argv) {
   );
 }
 
-module.exports = { assetLinks, fingerprintsInKeytoolOutput, normaliseFingerprint, parseArguments };
+module.exports = {
+  assetLinks,
+  fingerprintsInKeytoolOutput,
+  normaliseFingerprint,
+  parseArguments,
+  projectSettings,
+};
 
 if (require.main === module) {
   try {

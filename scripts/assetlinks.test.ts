@@ -8,6 +8,7 @@ import {
   fingerprintsInKeytoolOutput,
   normaliseFingerprint,
   parseArguments,
+  projectSettings,
 } from './assetlinks';
 
 const fingerprint =
@@ -71,23 +72,89 @@ describe('the fingerprints in a keystore listing', () => {
 });
 
 describe('the assetlinks.json statements', () => {
-  it('let the app handle all of the panel\u2019s links, for each signing key once', () => {
-    expect(
-      assetLinks('ir.mycompany.panel', [fingerprint, playFingerprint, fingerprint.toLowerCase()]),
-    ).toEqual([
+  const target = {
+    namespace: 'android_app',
+    package_name: 'ir.mycompany.panel',
+    sha256_cert_fingerprints: [fingerprint, playFingerprint],
+  };
+  const keys = [fingerprint, playFingerprint, fingerprint.toLowerCase()];
+
+  it('let the app handle all of the panel\u2019s links and share its saved passwords, for each signing key once', () => {
+    expect(assetLinks('ir.mycompany.panel', keys)).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: 'ir.mycompany.panel',
-          sha256_cert_fingerprints: [fingerprint, playFingerprint],
-        },
+        relation: [
+          'delegate_permission/common.handle_all_urls',
+          'delegate_permission/common.get_login_creds',
+        ],
+        target,
       },
+    ]);
+  });
+
+  it('leave the passwords out when the company says so', () => {
+    expect(assetLinks('ir.mycompany.panel', keys, { sharePasswords: false })).toEqual([
+      { relation: ['delegate_permission/common.handle_all_urls'], target },
     ]);
   });
 
   it('need a signing key', () => {
     expect(() => assetLinks('ir.mycompany.panel', [])).toThrow(/at least one signing key/);
+  });
+});
+
+describe('the settings it reads', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'assetlinks-settings-'));
+    fs.writeFileSync(
+      path.join(root, '.env'),
+      'PANEL_BASE_URL=https://panel.acme-shop.ir\nANDROID_APPLICATION_ID=ir.acmeshop.panel\n',
+    );
+    fs.writeFileSync(
+      path.join(root, '.env.staging'),
+      'PANEL_BASE_URL=https://staging.acme-shop.ir\nAPP_DISPLAY_NAME="Acme Panel (test)"\n' +
+        'ANDROID_APPLICATION_ID=ir.acmeshop.panel.staging\n',
+    );
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['production', {}, {}, 'https://panel.acme-shop.ir/', 'ir.acmeshop.panel'],
+    [
+      'the variant in the environment',
+      { APP_VARIANT: 'staging' },
+      {},
+      'https://staging.acme-shop.ir/',
+      'ir.acmeshop.panel.staging',
+    ],
+    [
+      'the variant in .env.local',
+      {},
+      { '.env.local': 'APP_VARIANT=staging\n' },
+      'https://staging.acme-shop.ir/',
+      'ir.acmeshop.panel.staging',
+    ],
+  ])('are those the build reads for %s', (_case, environment, files, panel, id) => {
+    for (const [name, text] of Object.entries(files)) {
+      fs.writeFileSync(path.join(root, name), text);
+    }
+    expect(projectSettings(root, environment)).toMatchObject({
+      panelBaseUrl: panel,
+      applicationId: id,
+      sharePanelPasswords: true,
+    });
+  });
+
+  it('take SHARE_PANEL_PASSWORDS=false from .env', () => {
+    fs.appendFileSync(path.join(root, '.env'), 'SHARE_PANEL_PASSWORDS=false\n');
+    expect(projectSettings(root, {}).sharePanelPasswords).toBe(false);
+  });
+
+  it('refuse the placeholder panel and an example id together, as a release build does', () => {
+    fs.writeFileSync(path.join(root, '.env'), 'PANEL_BASE_URL=https://panel.example.com/\n');
+    expect(() => projectSettings(root, {})).toThrow(
+      /^PANEL_BASE_URL is the placeholder .*\nANDROID_APPLICATION_ID is "com\.example\.panelapp"/,
+    );
   });
 });
 
@@ -143,33 +210,37 @@ describe('the script', () => {
     'prints the statements for an upload keystore and a pasted Play fingerprint',
     () => {
       const keystore = path.join(dir, 'upload.jks');
-      execFileSync('keytool', [
-        '-genkeypair',
-        '-storetype',
-        'PKCS12',
-        '-keystore',
-        keystore,
-        '-alias',
-        'upload',
-        '-keyalg',
-        'RSA',
-        '-keysize',
-        '2048',
-        '-validity',
-        '100',
-        '-storepass',
-        'store-secret',
-        '-dname',
-        'CN=Panel upload',
-      ]);
-      const listing = execFileSync('keytool', [
-        '-list',
-        '-v',
-        '-keystore',
-        keystore,
-        '-storepass',
-        'store-secret',
-      ]).toString();
+      // keytool tells of its work on stderr ("Generating 2,048 bit RSA key pair ..."): kept
+      // out of the test output.
+      const quiet = { stdio: 'pipe' } as const;
+      execFileSync(
+        'keytool',
+        [
+          '-genkeypair',
+          '-storetype',
+          'PKCS12',
+          '-keystore',
+          keystore,
+          '-alias',
+          'upload',
+          '-keyalg',
+          'RSA',
+          '-keysize',
+          '2048',
+          '-validity',
+          '100',
+          '-storepass',
+          'store-secret',
+          '-dname',
+          'CN=Panel upload',
+        ],
+        quiet,
+      );
+      const listing = execFileSync(
+        'keytool',
+        ['-list', '-v', '-keystore', keystore, '-storepass', 'store-secret'],
+        quiet,
+      ).toString();
       const [uploadFingerprint] = fingerprintsInKeytoolOutput(listing);
 
       const result = run(

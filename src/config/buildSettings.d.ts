@@ -63,6 +63,11 @@ export interface BuildSettings {
   releaseAbis: 'arm64-v8a' | 'all' | undefined;
   /** The Expo project of EAS Build, when the company builds there. */
   easProjectId: string | undefined;
+  /**
+   * The panel's assetlinks.json lets the password manager offer the passwords saved for the
+   * panel's site in the app too (scripts/assetlinks.js); on unless set to false.
+   */
+  sharePanelPasswords: boolean;
 }
 
 /** What the bundle carries in the app config's `extra`. */

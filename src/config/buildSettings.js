@@ -40,6 +40,7 @@ const settingNames = [
   'RELEASE_ABIS',
   'APP_VARIANT',
   'EAS_PROJECT_ID',
+  'SHARE_PANEL_PASSWORDS',
 ];
 
 /** The upload key's settings, which only Gradle reads (Gradle properties or the environment). */
@@ -447,6 +448,9 @@ function readBuildSettings(environment, { release = false, warn = () => {} } = {
       environment.EAS_PROJECT_ID === undefined
         ? undefined
         : checkEasProjectId(environment.EAS_PROJECT_ID),
+    ),
+    sharePanelPasswords: read(() =>
+      parseFlag('SHARE_PANEL_PASSWORDS', environment.SHARE_PANEL_PASSWORDS ?? 'true'),
     ),
   };
   if (settings.signInPath !== undefined && settings.panelHomePath !== undefined) {
