@@ -140,7 +140,7 @@ function abiExcludes(abis) {
   }
   return `
         // An App Bundle carries every ABI; an APK arm64-v8a only (debug builds keep every ABI).
-        def panelBuildsBundle = gradle.startParameter.taskNames.any { it ==~ /(.*:)?bundle[A-Z]\w*/ }
+        def panelBuildsBundle = gradle.startParameter.taskNames.any { it ==~ /(.*:)?bundle[A-Z]\\w*/ }
         if (!panelBuildsBundle) ${excludes}`;
 }
 

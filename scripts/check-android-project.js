@@ -259,13 +259,13 @@ async function main_() {
   const appConfigCheck =
     /def panelAppConfigCheck = new File\(rootDir\.parentFile, '([^']+)'\)/.exec(plugin);
   check(
-    'a release stops before packaging when its embedded app config has the placeholder panel or an example id',
+    'a release stops before packaging when its embedded app config has the placeholder panel or an example id, or its manifest another link host',
     appConfigCheck !== null &&
       fs.existsSync(path.join(android, '..', appConfigCheck[1])) &&
-      /onVariants\(selector\(\)\.withBuildType\('release'\)\)[\s\S]*variant\.artifacts\.get\(com\.android\.build\.api\.artifact\.SingleArtifact\.ASSETS\.INSTANCE\)/.test(
+      /onVariants\(selector\(\)\.withBuildType\('release'\)\)[\s\S]*def artifact = com\.android\.build\.api\.artifact\.SingleArtifact\s+def assets = variant\.artifacts\.get\(artifact\.ASSETS\.INSTANCE\)\s+def manifest = variant\.artifacts\.get\(artifact\.MERGED_MANIFEST\.INSTANCE\)/.test(
         plugin,
       ) &&
-      /tasks\.register\("check\$\{name\}AppConfig", Exec\)[\s\S]*inputs\.dir\(assets\)[\s\S]*args panelAppConfigCheck\.absolutePath[\s\S]*file\('app\.config'\)[\s\S]*applicationId\.get\(\)/.test(
+      /tasks\.register\("check\$\{name\}AppConfig", Exec\)[\s\S]*inputs\.dir\(assets\)\s+inputs\.file\(manifest\)[\s\S]*args panelAppConfigCheck\.absolutePath[\s\S]*file\('app\.config'\)[\s\S]*applicationId\.get\(\),\s+manifest\.get\(\)\.asFile\.absolutePath/.test(
         plugin,
       ) &&
       plugin.includes(
@@ -278,8 +278,19 @@ async function main_() {
     plugin,
   );
   const excludedAbis = abis?.[1] ?? '';
+  const leavesOut =
+    ['armeabi-v7a', 'x86', 'x86_64'].every((abi) => excludedAbis.includes(`**/${abi}/*.so`)) &&
+    !excludedAbis.includes('arm64-v8a');
   if (expected.releaseAbis === 'all') {
     check('release builds carry every ABI (RELEASE_ABIS=all)', abis === null);
+  } else if (expected.releaseAbis === undefined) {
+    check(
+      'a release APK carries arm64-v8a native code only, an App Bundle every ABI',
+      leavesOut &&
+        /def panelBuildsBundle = gradle\.startParameter\.taskNames\.any \{ it ==~ \/\(\.\*:\)\?bundle\[A-Z\]\\w\*\/ \}\s+if \(!panelBuildsBundle\) variant\.packaging\.jniLibs\.excludes/.test(
+          plugin,
+        ),
+    );
   } else {
     check(
       'release builds carry arm64-v8a native code only',

@@ -206,7 +206,7 @@ check(
   'expo config with APP_VARIANT=staging names .env.staging among the files it reads',
   variantShown.status === 0 &&
     /env: load \.env\.staging \(APP_VARIANT=staging\)/.test(variantShown.stderr) &&
-    variantShown.stdout.includes('"package": "ir.check.panel.staging"'),
+    /"package":\s*"ir\.check\.panel\.staging"/.test(variantShown.stdout),
   `${variantShown.stdout}${variantShown.stderr}`.slice(-2000),
 );
 
