@@ -1,4 +1,5 @@
-// The panel's pages in real Chromium (Debian's /usr/bin/chromium, driven by playwright-core), in
+// The panel's pages in real Chromium (an installed Chrome or Chromium, or CHROMIUM_PATH: see
+// ./findChromium.ts; driven by playwright-core, never a browser download), in
 // a web view emulated as the patched react-native-webview builds it on Android. What the page
 // posts goes into the app's own handlers, on the in-memory platform; what the app answers goes
 // back into the page as the library's injectJavaScript does.
@@ -33,6 +34,7 @@ import { MemoryPlatform } from '../../platform/testing/memoryPlatform';
 import { handlePageMessage, type HandOverScreen } from '../pageHandOver';
 import { PanelPullToRefreshController } from '../PullToRefresh';
 import { PanelWebViewController } from '../webViewController';
+import { chromiumInstallHint, findChromium } from './findChromium';
 
 export const pageScript = readFileSync(
   join(__dirname, '../../../modules/panel-web-engine/android/src/main/assets/panel-app-page.js'),
@@ -43,16 +45,17 @@ export const pageScript = readFileSync(
 export const panelOrigin = baseUrl.replace(/\/$/, '');
 export const foreignOrigin = 'https://reports.partner-example.net';
 
-export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-export function launchChromium(): Promise<Browser> {
-  return chromium
-    .launch({ executablePath: chromiumPath, args: ['--no-sandbox'], headless: true })
-    .catch((error: unknown) => {
-      throw new Error(
-        `Chromium did not start from ${chromiumPath} (Debian: apt-get install chromium): ${String(error)}`,
-      );
-    });
+/** Starts the installed browser; fails, saying how to get one, where there is none. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  try {
+    return await chromium.launch({ executablePath, args: ['--no-sandbox'], headless: true });
+  } catch (error) {
+    throw new Error(
+      `Chromium did not start from ${executablePath}: ${String(error)}. ` +
+        chromiumInstallHint(process.platform),
+    );
+  }
 }
 
 // React from node_modules, production builds, for pages that load it without a bundler.

@@ -1,19 +1,16 @@
-// The page script's printing and sharing in a real engine: headless Chromium loads panel pages
-// from a local server, the script first (as the engine injects it at document start), and the
-// pages' own checks write what they saw into the document, which Chromium prints. It shows what
-// jsdom cannot: real frames of two origins, the engine's own DOMException, URL parser and user
-// activation (no input here, so none). Skipped where Chromium is not installed.
-import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+/**
+ * @jest-environment node
+ */
+// The page script's printing and sharing in a real engine: Chromium (./panelInChromium.ts) loads
+// panel pages from a local server, the script first (as the engine injects it at document start),
+// and the pages' own checks write what they saw into the document, where the test reads it. It
+// shows what jsdom cannot: real frames of two origins, the engine's own DOMException, URL parser
+// and user activation (no input here, so none).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 
-const chromium = '/usr/bin/chromium';
-const pageScript = readFileSync(
-  join(__dirname, '../../modules/panel-web-engine/android/src/main/assets/panel-app-page.js'),
-  'utf8',
-);
+import { launchChromium, pageScript } from './panelInChromium';
 
 // What the engine gives a panel frame: the app's message channel; the page keeps what it posts.
 const channel = `<script>
@@ -21,7 +18,7 @@ const channel = `<script>
   window.ReactNativeWebView = { postMessage: (data) => window.posted.push(JSON.parse(data)) };
 </script><script src="/panel-app-page.js"></script>`;
 
-/** Writes the checks' outcome into the document, where the dump shows it. */
+/** Writes the checks' outcome into the document, where the test reads it. */
 const report = `function report(results) {
   const out = document.createElement('pre');
   out.id = 'results';
@@ -78,6 +75,7 @@ const pages: Record<string, string> = {
 
 let server: Server;
 let port = 0;
+let browser: Browser;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -90,29 +88,29 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
+  browser = await launchChromium();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-/** The results the page at the address reported, as Chromium dumps the document. */
-function resultsOf(url: string): Promise<Record<string, unknown>> {
-  const args = ['--headless', '--no-sandbox', '--disable-gpu', '--virtual-time-budget=5000'];
-  return new Promise((resolve, reject) =>
-    execFile(chromium, [...args, '--dump-dom', url], { timeout: 60_000 }, (error, stdout) => {
-      const found = /<pre id="results">([^<]*)<\/pre>/.exec(stdout);
-      if (!found) return reject(error ?? new Error(`no results in ${stdout}`));
-      const text = found[1]!
-        .replace(/&quot;/g, '"')
-        .replace(/&lt;/g, '<')
-        .replace(/&gt;/g, '>');
-      resolve(JSON.parse(text.replace(/&amp;/g, '&')) as Record<string, unknown>);
-    }),
-  );
+/** The results the page at the address reported, once it has written them. */
+async function resultsOf(url: string): Promise<Record<string, unknown>> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const results = page.locator('#results');
+    await results.waitFor({ state: 'attached', timeout: 30_000 });
+    return JSON.parse((await results.textContent()) ?? '') as Record<string, unknown>;
+  } finally {
+    await context.close();
+  }
 }
 
-const inChromium = existsSync(chromium) ? describe : describe.skip;
-
-inChromium('printing and sharing in Chromium', () => {
+describe('printing and sharing in Chromium', () => {
   it('validates share data, needs a tap, and prints the top page from a panel frame', async () => {
     const results = await resultsOf(`http://127.0.0.1:${port}/invoices/1024`);
     expect(results).toEqual({
@@ -123,7 +121,7 @@ inChromium('printing and sharing in Chromium', () => {
       printed: [{ print: { title: 'فاکتور ۱۰۲۴' } }],
       frameShareIsOwn: true,
     });
-  }, 90_000);
+  }, 60_000);
 
   it('leaves a panel frame in a page of another origin to the engine, without share', async () => {
     const results = await resultsOf(`http://localhost:${port}/checkout`);
@@ -133,5 +131,5 @@ inChromium('printing and sharing in Chromium', () => {
       scriptFinished: true,
       printed: [],
     });
-  }, 90_000);
+  }, 60_000);
 });
