@@ -98,8 +98,8 @@ env "${unset_settings[@]}" PANEL_BASE_URL=https://panel.check.example/ \
 sed -i '/^PANEL_LOCATION=/d' "$scratch/.env"
 
 # A staging app beside production, as the README sets one up: .env.staging with its own panel,
-# name and id (and every ABI, for an APK handed out directly), chosen by APP_VARIANT in
-# .env.local.
+# name and id (and every ABI, for an APK handed out directly), here chosen by APP_VARIANT in
+# .env.local, which every step reads as it reads the environment.
 cat >"$scratch/.env.staging" <<'SETTINGS'
 PANEL_BASE_URL=https://staging.check.example/
 APP_DISPLAY_NAME="پنل آزمایشی (تست)"
