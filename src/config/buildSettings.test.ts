@@ -92,6 +92,7 @@ describe('PANEL_BASE_URL', () => {
       signInCookie: 'userToken',
       location: false,
       releaseAbis: undefined,
+      sharePanelPasswords: true,
     });
     expect(defaultPanelBaseUrl).toMatch(/^https:\/\/[a-z.]+\.example\.com\/$/);
   });
@@ -518,6 +519,23 @@ describe('the keyword rule of ANDROID_APPLICATION_ID', () => {
     'ir.classes.panel',
   ])('takes %j, whose segments are keywords only in context or not at all', (id) => {
     expect(readBuildSettings({ ANDROID_APPLICATION_ID: id }).applicationId).toBe(id);
+  });
+});
+
+describe('SHARE_PANEL_PASSWORDS', () => {
+  it.each([
+    [undefined, true],
+    ['true', true],
+    ['false', false],
+    ['0', false],
+  ])('%j shares the site\u2019s saved passwords with the app: %s', (value, expected) => {
+    expect(readBuildSettings({ SHARE_PANEL_PASSWORDS: value }).sharePanelPasswords).toBe(expected);
+  });
+
+  it('refuses what is no flag', () => {
+    expect(() => readBuildSettings({ SHARE_PANEL_PASSWORDS: 'no' })).toThrow(
+      /^SHARE_PANEL_PASSWORDS must be "true", "false", "1" or "0"/,
+    );
   });
 });
 
