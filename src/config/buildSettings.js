@@ -3,7 +3,9 @@
 // evaluates it: `expo prebuild`, `expo start`, `expo export`, and the Gradle build (the task that
 // embeds the app config, and the JS bundle). The addresses reach the bundle through `extra`, and
 // the app reads them back through env.ts; the identity goes into the generated Android project.
-// A bad value stops the build; a value is never silently "fixed".
+// A bad value stops the build, with every other problem found in the same message. Only the
+// panel address is put in its one form (a final "/", the host in lower case); nothing else is
+// "fixed".
 //
 // Plain CommonJS, because the app config loads this file with Node's own `require`.
 
