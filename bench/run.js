@@ -1,7 +1,7 @@
 // `npm run bench`: what the app costs beyond a bare web view app, in one run with one toolchain.
 // Prints one table: each figure, its floor, the ratio and the goal. Numbers vary between machines;
 // the ratios are what to compare. `--only=bundle,events,render,transfer` runs some of the parts; `--modules`
-// lists the app's extra bundle bytes per module too. The table is Markdown, as the README shows it.
+// lists the app's extra bundle bytes per module too. The table is Markdown, as docs/benchmarks.md shows it.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -6,7 +6,7 @@
 #      Native's codegen generates from the patched src/RNCWebViewNativeComponent.ts.
 # Both compile against signature-only stubs of android.*, androidx.*, Expo and parts of React Native
 # (stubs/, inventory in STUBS.md) and React Native API files that compile as they are in
-# node_modules (react-native-real-sources.txt). README.md ("Native compile check") says what this
+# node_modules (react-native-real-sources.txt). docs/native-parts.md ("The native compile check") says what this
 # catches and what only the Gradle build can.
 #
 # Usage: bash scripts/native-compile/run.sh [project-root]   (default: this clone, after npm ci)
