@@ -116,6 +116,10 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       ['./plugins/withReleaseBuild', { abis: settings.releaseAbis }],
       './plugins/withLegacyDownloadStorage',
       './plugins/withCameraQueries',
+      [
+        './plugins/withPasswordSharing',
+        { panelBaseUrl: settings.panelBaseUrl, enabled: settings.sharePanelPasswords },
+      ],
     ],
     // EAS Build finds the Expo project by this id (`eas init` prints it).
     extra: settings.easProjectId

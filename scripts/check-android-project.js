@@ -159,6 +159,25 @@ async function main_() {
     attr(application, 'android:label') === '@string/app_name' &&
       XML.unescapeAndroidString(appName ?? '') === expected.appName,
   );
+  // The app's half of sharing the panel site's saved passwords.
+  const statements = strings?.find((s) => attr(s, 'name') === 'asset_statements')?._;
+  const pointers = (application?.['meta-data'] ?? []).filter(
+    (m) => attr(m, 'android:name') === 'asset_statements',
+  );
+  const include = `https://${new URL(expected.panelBaseUrl).host}/.well-known/assetlinks.json`;
+  check(
+    expected.sharePanelPasswords
+      ? `the manifest points the password manager at ${include}`
+      : 'the manifest declares no asset statements (SHARE_PANEL_PASSWORDS=false)',
+    expected.sharePanelPasswords
+      ? pointers.length === 1 &&
+          attr(pointers[0], 'android:resource') === '@string/asset_statements' &&
+          statements !== undefined &&
+          /^\[\{\\"include\\":/.test(statements) &&
+          JSON.stringify(JSON.parse(XML.unescapeAndroidString(statements))) ===
+            JSON.stringify([{ include }])
+      : pointers.length === 0 && statements === undefined,
+  );
   const gradle = read('app/build.gradle');
   check(
     `the application id is ${expected.applicationId}`,

@@ -25,7 +25,7 @@ ln -s "$root/node_modules" "$scratch/node_modules"
 # environment.
 settings=(PANEL_BASE_URL PROBE_HOST WEB_CONTENTS_DEBUGGING APP_DISPLAY_NAME ANDROID_APPLICATION_ID
   APP_VERSION_NAME APP_VERSION_CODE PANEL_LOCATION RELEASE_ABIS APP_VARIANT)
-settings+=(BRAND_COLOR PANEL_SIGN_IN_PATH PANEL_HOME_PATH PANEL_SIGN_IN_COOKIE)
+settings+=(BRAND_COLOR PANEL_SIGN_IN_PATH PANEL_HOME_PATH PANEL_SIGN_IN_COOKIE SHARE_PANEL_PASSWORDS)
 unset_settings=()
 for name in "${settings[@]}"; do unset_settings+=(-u "$name"); done
 cat >"$scratch/.env" <<'SETTINGS'
@@ -80,22 +80,24 @@ if [ -x "$root/scripts/check-native.sh" ]; then
   "$root/scripts/check-native.sh" "$scratch" || failures=$((failures + 1))
 fi
 
-# Once more with foreground location declared (PANEL_LOCATION), which adds its two permissions
-# and changes nothing else.
-echo "PANEL_LOCATION=true" >>"$scratch/.env"
+# Once more with foreground location declared (PANEL_LOCATION), which adds its two permissions,
+# and the panel site's passwords not shared (SHARE_PANEL_PASSWORDS), which leaves out the asset
+# statements; nothing else changes.
+printf 'PANEL_LOCATION=true\nSHARE_PANEL_PASSWORDS=false\n' >>"$scratch/.env"
 (cd "$scratch" && env "${unset_settings[@]}" -u NODE_ENV CI=1 \
   npx expo prebuild --platform android --no-install >"$scratch/prebuild.log" 2>&1) || {
   cat "$scratch/prebuild.log"
   echo "prebuild failed (with PANEL_LOCATION)" >&2
   exit 1
 }
-# The whole check again; failures are printed, and of the passing lines the location ones.
+# The whole check again; failures are printed, and of the passing lines the changed ones.
 env "${unset_settings[@]}" PANEL_BASE_URL=https://panel.check.example/ \
   APP_DISPLAY_NAME="پنل آزمایشی" ANDROID_APPLICATION_ID=ir.check.panel \
   APP_VERSION_NAME=2.3.4 APP_VERSION_CODE=17 BRAND_COLOR="#8A1C2B" PANEL_LOCATION=true \
-  node "$root/scripts/check-android-project.js" "$scratch/android" | grep LOCATION ||
-  failures=$((failures + 1))
-sed -i '/^PANEL_LOCATION=/d' "$scratch/.env"
+  SHARE_PANEL_PASSWORDS=false \
+  node "$root/scripts/check-android-project.js" "$scratch/android" |
+  grep 'LOCATION\|asset statements' || failures=$((failures + 1))
+sed -i '/^PANEL_LOCATION=/d; /^SHARE_PANEL_PASSWORDS=/d' "$scratch/.env"
 
 # A staging app beside production, as the README sets one up: .env.staging with its own panel,
 # name and id (and every ABI, for an APK handed out directly), here chosen by APP_VARIANT in
