@@ -2,9 +2,8 @@
 // platform boundary only. The app's own code is never mocked.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import Constants from 'expo-constants';
-import path from 'node:path';
 
-import { appConfigExtra, readBuildSettings } from './src/config/buildSettings';
+import { appConfigExtra, readBuildSettings, settingsEnvironment } from './src/config/buildSettings';
 
 jest.mock('react-native-safe-area-context', () => {
   const { createElement } = require('react') as typeof import('react');
@@ -27,36 +26,21 @@ jest.mock('react-native-safe-area-context', () => {
 jest.unmock('@react-native/assets-registry/registry');
 
 // What expo-constants reads from the app config that the build embeds. The brand colour and the
-// panel's routes are the company's own, read as the build reads them (the environment over
-// .env.local over .env), so the tests check the app the company builds; the other settings are
-// the defaults, whatever the environment running the tests holds.
+// panel's routes are the company's own, read as the build reads them (the environment over the
+// variant's .env.<APP_VARIANT>, over .env.local, over .env), so the tests check the app the
+// company builds; the other settings are the defaults, whatever the environment running the
+// tests holds.
 const companySettings = [
   'BRAND_COLOR',
   'PANEL_SIGN_IN_PATH',
   'PANEL_HOME_PATH',
   'PANEL_SIGN_IN_COOKIE',
 ];
+const company = settingsEnvironment(__dirname, process.env);
 (Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = {
   name: 'Panel',
   slug: 'panel-app',
-  extra: appConfigExtra(readBuildSettings(companyEnvironment(companySettings))),
+  extra: appConfigExtra(
+    readBuildSettings(Object.fromEntries(companySettings.map((name) => [name, company[name]]))),
+  ),
 };
-
-function companyEnvironment(names: string[]): Record<string, string | undefined> {
-  const root = __dirname;
-  // The loader that the Gradle build's app config task uses, with the files it reads.
-  const constants = path.dirname(require.resolve('expo-constants/package.json', { paths: [root] }));
-  const dotenv = require(require.resolve('@expo/env', { paths: [constants] })) as {
-    parseEnvFiles(
-      files: string[],
-      options: { systemEnv: NodeJS.ProcessEnv },
-    ): {
-      env: Record<string, string>;
-    };
-  };
-  const files = dotenv.parseEnvFiles(
-    ['.env.local', '.env'].map((file) => path.join(root, file)),
-    { systemEnv: process.env },
-  ).env;
-  return Object.fromEntries(names.map((name) => [name, process.env[name] ?? files[name]]));
-}
