@@ -1,9 +1,10 @@
 // Checks, in a scratch copy of the project, that a build setting reaches the app config that
 // the Gradle build embeds through each documented path (the environment, .env, .env.local, and
 // their order, and a variant's .env.<variant>), that `expo config` (what `expo start` and `expo
-// prebuild` evaluate) reads the same, and that the release steps (`expo export`, `expo
-// export:embed` as Gradle runs it for a release build, and the release build's own check of the
-// app config it embeds) refuse the placeholder panel, each saying so once, without a stack trace.
+// prebuild` evaluate) reads the same and names a variant's file, and that the release steps
+// (`expo export`, `expo export:embed` as Gradle runs it for a release build, and the release
+// build's own check of the app config it embeds) refuse the placeholder panel, with every other
+// refusal in the same message, once, with no warning before it and without a stack trace.
 // Rewrites the copy's .env files.
 // Usage: node scripts/check-settings.js <scratch project>
 const { spawnSync } = require('node:child_process');
