@@ -45,6 +45,8 @@ function warmUp(): void {
           // transformed all the same.
         }
       }
+      // What the renderer loads the first time it names a view (findNodeHandle, a command).
+      require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
     });
   } finally {
     Object.assign(console, { warn, error });
