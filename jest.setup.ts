@@ -2,6 +2,7 @@
 // platform boundary only. The app's own code is never mocked.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import Constants from 'expo-constants';
+import path from 'node:path';
 
 import { appConfigExtra, readBuildSettings, settingsEnvironment } from './src/config/buildSettings';
 
