@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { authUrl, brandColor, panelUrl, processState, resetProcessState } from '../config/config';
+import { authUrl, brandColor, panelUrl, launchState } from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 
@@ -19,7 +19,7 @@ function renderScreen(platform = new MemoryPlatform()) {
 }
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   webViewMounts.count = 0;
 });
 
@@ -69,7 +69,7 @@ describe('first frame', () => {
   });
 
   it('shows no overlay once the splash has been cleared', () => {
-    processState.showSplash = false;
+    launchState.endSplash();
     renderScreen();
     expect(screen.queryByTestId('splash-overlay')).toBeNull();
   });
@@ -79,7 +79,7 @@ describe('the back guard', () => {
   it('hands a press to the navigation rules while the overlay shows', async () => {
     const { platform } = renderScreen();
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
-    processState.currentUrl = panelUrl;
+    launchState.recordAddress(panelUrl);
 
     await act(async () => {
       platform.pressBack();

@@ -4,19 +4,13 @@ import { StyleSheet } from 'react-native';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { HostLookupError } from '../platform/types';
 import { launchConnectivityGate } from '../connectivity/offlineNotices';
-import {
-  authUrl,
-  baseUrl,
-  offlineMessage,
-  processState,
-  resetProcessState,
-} from '../config/config';
+import { authUrl, baseUrl, offlineMessage, launchState } from '../config/config';
 import { createAppRoot, RegisteredRoot } from './AppRoot';
 import { relaunch } from './main';
 import { handOverRoot, onLaterLaunch } from './rootHandOver';
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -178,7 +172,7 @@ describe('a reopen while the process lives on', () => {
       // The first screen: start-up hands the root over, the page loads, the gate ends the app.
       const first = render(<RegisteredRoot />);
       act(() => handOverRoot(createAppRoot(platform, () => {})));
-      processState.showSplash = false;
+      launchState.endSplash();
       first.unmount();
       platform.connectivity.currentKindAnswer = kind;
       onLaterLaunch(() => void relaunch(laterLaunch(platform)));

@@ -8,7 +8,7 @@ import {
   type Scripted,
 } from '../platform/testing/memoryPlatform';
 import { launchConnectivityGate } from '../connectivity/offlineNotices';
-import { processState } from '../config/config';
+import { launchState } from '../config/config';
 import { logInterceptedRequest, main, relaunch, type StartupDependencies } from './main';
 
 const basic = 'SERVICE_WORKER_BASIC_USAGE';
@@ -232,11 +232,9 @@ describe('logInterceptedRequest', () => {
 describe('relaunch', () => {
   /** The process state as a launch left it: the page shown, the splash gone, the panel reloaded. */
   function usedProcess() {
-    Object.assign(processState, {
-      currentUrl: 'https://panel.example.com/panel',
-      showSplash: false,
-      panelReloaded: true,
-    });
+    launchState.recordAddress('https://panel.example.com/panel');
+    launchState.endSplash();
+    launchState.takePanelReload();
   }
 
   function relaunchIn(platform: MemoryPlatform, createRoot = () => createElement('root')) {
@@ -264,7 +262,8 @@ describe('relaunch', () => {
 
       expect(platform.record).toEqual(record);
       expect(platform.connectivity.queries).toBe(1);
-      expect(processState).toEqual({
+      const { currentUrl, showSplash, panelReloaded } = launchState;
+      expect({ currentUrl, showSplash, panelReloaded }).toEqual({
         currentUrl: undefined,
         showSplash: true,
         panelReloaded: false,
@@ -276,7 +275,7 @@ describe('relaunch', () => {
     const platform = new MemoryPlatform();
     usedProcess();
     void relaunchIn(platform);
-    expect(processState.showSplash).toBe(true);
+    expect(launchState.showSplash).toBe(true);
     expect(platform.record).toEqual(['cancelEnd', 'dropRoot', 'initialLink']);
   });
 
