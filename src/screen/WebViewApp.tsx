@@ -190,7 +190,7 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
     this.fullScreen.pageGone();
     this.pageFiles.pageGone();
     // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
-    this.pullToRefreshController.reportInnerScroll(!isPanelOrigin(address));
+    if (!isPanelOrigin(address)) this.pullToRefreshController.reportInnerScroll(true);
   }
 
   // Once per finished load, failed loads included (onLoadEnd fires twice for a failed one).
