@@ -219,6 +219,15 @@ describe('linkAction', () => {
     ['blob:https://panel.example.com/1d2c', 'engine'],
     ['not an address', 'engine'],
     ['', 'engine'],
+    // The kept schemes are whole names, and a scheme is read from the start of the address.
+    ['xjavascript:alert(1)', 'system'],
+    ['javascripts:alert(1)', 'system'],
+    ['myfile:///x', 'system'],
+    ['datax:1', 'system'],
+    ['httpx://panel.example.com/', 'system'],
+    ['1tel:+982112345678', 'engine'],
+    ['see tel:+982112345678', 'engine'],
+    ['  tel:+982112345678', 'system'],
   ])('%s: %s', (url, action) => {
     expect(linkAction(url)).toBe(action);
   });
