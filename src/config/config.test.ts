@@ -71,11 +71,6 @@ describe('offline message', () => {
       0x0628, 0x06a9, 0x0647,
     ]);
   });
-
-  it('ends in keheh, not the Arabic kaf', () => {
-    expect(offlineMessage.charCodeAt(12)).toBe(0x06a9);
-    expect(offlineMessage).not.toContain('\u0643');
-  });
 });
 
 describe('launch state', () => {

@@ -246,6 +246,21 @@ describe('page files', () => {
     }
   });
 
+  it('saves a file once when the page offers it twice, while it is on its way', async () => {
+    const bytes = pattern(600000);
+    const page = pageWithFile(bytes);
+    page.offer();
+    page.offer();
+    await page.run();
+    page.offer();
+    await page.run();
+    expect(page.platform.savedFiles.map((f) => f.bytes)).toEqual([bytes, bytes]);
+    expect(messages(page.platform).filter((text) => text.startsWith('در حال دانلود'))).toHaveLength(
+      2,
+    );
+    expect(page.platform.record.filter((call) => call.startsWith('beginPageFile'))).toHaveLength(2);
+  });
+
   it('takes a part once, even when the page sends it twice', async () => {
     const bytes = pattern(600000);
     const page = pageWithFile(bytes);

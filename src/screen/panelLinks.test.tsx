@@ -1,11 +1,18 @@
-import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
+import { act, render, screen } from '@testing-library/react-native';
+
+import {
+  flushPromises,
+  MemoryPlatform,
+  MemoryWebViewController,
+} from '../platform/testing/memoryPlatform';
 import { authUrl, baseUrl, launchState, panelUrl, signInCookie } from '../config/config';
 import { linkedPage } from './panelLinks';
 import { handleBackPress } from './backAction';
 import { handleAppReturn, handleRenderProcessGone } from './rendererLoss';
 import { handleLoadStop } from './signInRules';
 import { handleWebViewCreated } from './webViewHandlers';
-import { _WebViewAppState } from './WebViewApp';
+import { PlatformContext } from './platformContext';
+import { _WebViewAppState, WebViewApp } from './WebViewApp';
 
 const host = new URL(baseUrl).host;
 const order = `${baseUrl}orders/123`;
@@ -78,15 +85,31 @@ describe('which links open in the app', () => {
 
 describe('a link that starts the app', () => {
   it.each([
-    ['a panel page opens that page', order, order, true],
+    ['a panel page opens that page, and back at it leaves', order, order, true],
     ['the panel home opens it', panelUrl, panelUrl, true],
     ['another host opens the sign-in page', 'https://shop.example.org/orders/123', authUrl, false],
     ['plain http opens the sign-in page', `http://${host}/orders/123`, authUrl, false],
-    ['no link opens the sign-in page', null, authUrl, false],
-  ])('%s', (_case, link, firstPage, openedByLink) => {
-    const { state } = screenState(link);
-    expect(state.view.initialRequest).toEqual({ uri: firstPage });
-    expect(state.view.openedBy === 'link').toBe(openedByLink);
+    ['no link opens the sign-in page, and back at its first page stays', null, authUrl, false],
+  ])('%s', async (_case, link, firstPage, leavesOnBack) => {
+    const platform = new MemoryPlatform();
+    render(
+      <PlatformContext.Provider value={platform}>
+        <WebViewApp launchLink={link} />
+      </PlatformContext.Provider>,
+    );
+    const webView = () => screen.getByTestId('web-view').props;
+    expect(webView().source).toEqual({ uri: firstPage });
+
+    // The page, first of the view's history, has loaded: back leaves for the app the link came
+    // from, or, at the first page of a launch without a link, does nothing.
+    const page = firstPage === authUrl ? `${baseUrl}help` : firstPage;
+    await act(async () => {
+      webView().onLoadStart({ nativeEvent: { url: page, loading: true, canGoBack: false } });
+      webView().onLoad({ nativeEvent: { url: page, canGoBack: false } });
+      platform.pressBack();
+      await flushPromises();
+    });
+    expect(platform.closeRequests).toBe(leavesOnBack ? 1 : 0);
   });
 
   it.each([

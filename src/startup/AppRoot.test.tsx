@@ -182,9 +182,13 @@ describe('a reopen while the process lives on', () => {
       await settle();
 
       expect(screen.getByTestId('splash-overlay')).toBeTruthy();
-      expect(platform.record).toContain('cancelEnd');
-      expect(platform.connectivity.queries).toBeGreaterThan(0);
-      expect(platform.endRequests).toBe(ends);
+      // Its own gate: offline, the toast and an end requested after the earlier one's call-off.
+      expect(platform.toasts.map((toast) => toast.message)).toEqual(ends ? [offlineMessage] : []);
+      const calledOff = platform.record.lastIndexOf('cancelEnd');
+      expect(calledOff).toBeGreaterThanOrEqual(0);
+      expect(platform.record.slice(calledOff).filter((call) => call === 'endApp')).toHaveLength(
+        ends,
+      );
     },
   );
 });

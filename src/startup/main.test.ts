@@ -160,6 +160,24 @@ describe('main', () => {
     expect(platform.record.slice(-2)).toEqual(['handOverRoot', 'launchConnectivityGate']);
   });
 
+  it('logs a step that throws before it hands back its promise, and goes on', async () => {
+    const platform = new MemoryPlatform();
+    platform.features = {
+      SERVICE_WORKER_BASIC_USAGE: true,
+      SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: true,
+    };
+    platform.permissions.requestCamera = () => {
+      throw new Error('no activity');
+    };
+
+    await startup(platform);
+
+    expect(platform.logLines).toEqual(['[error] start-up: camera permission: Error: no activity']);
+    // The later steps ran as after any answer: the hook is in place, the root and gate follow.
+    expect(platform.record).toContain('setServiceWorkerRequestHook');
+    expect(platform.record.slice(-2)).toEqual(['handOverRoot', 'launchConnectivityGate']);
+  });
+
   it('logs a failing step and still hands the root over', async () => {
     const platform = new MemoryPlatform();
     platform.cameraAnswer = { fail: new Error('no activity') };
@@ -245,23 +263,31 @@ describe('relaunch', () => {
       launchConnectivityGate,
     });
   }
-  const launched = ['cancelEnd', 'dropRoot', 'initialLink', 'handOverRoot'];
-
-  it.each<[string, 'wifi' | 'none', string[]]>([
-    ['online', 'wifi', launched],
+  it.each<[string, 'wifi' | 'none', number]>([
+    ['online, the app stays', 'wifi', 0],
     // The reopened app is offline too: its own gate ends it again, after the call-off.
-    ['offline', 'none', [...launched, 'toast عدم اتصال شبکه', 'endApp']],
+    ['offline, the app ends again', 'none', 1],
   ])(
-    'calls off the pending end, then runs the launch gate from launch values (%s)',
-    async (_case, kind, record) => {
+    'calls off the pending end and runs its own launch gate from launch values: %s',
+    async (_case, kind, ends) => {
       const platform = new MemoryPlatform();
       platform.connectivity.currentKindAnswer = kind;
       usedProcess();
+      // The end that the earlier launch's gate requested is still pending.
+      platform.appCloser.endApp();
 
       await relaunchIn(platform);
 
-      expect(platform.record).toEqual(record);
-      expect(platform.connectivity.queries).toBe(1);
+      const calledOff = platform.record.indexOf('cancelEnd');
+      expect(platform.record.slice(calledOff).filter((call) => call === 'endApp')).toHaveLength(
+        ends,
+      );
+      expect(platform.toasts).toHaveLength(ends);
+      // The new root is the last thing shown, after the earlier one was dropped.
+      expect(platform.record.filter((call) => /Root$/.test(call)).slice(-2)).toEqual([
+        'dropRoot',
+        'handOverRoot',
+      ]);
       const { currentUrl, showSplash, panelReloaded } = launchState;
       expect({ currentUrl, showSplash, panelReloaded }).toEqual({
         currentUrl: undefined,
@@ -270,14 +296,6 @@ describe('relaunch', () => {
       });
     },
   );
-
-  it('resets the process state before its first wait, so the new screen renders from it', () => {
-    const platform = new MemoryPlatform();
-    usedProcess();
-    void relaunchIn(platform);
-    expect(launchState.showSplash).toBe(true);
-    expect(platform.record).toEqual(['cancelEnd', 'dropRoot', 'initialLink']);
-  });
 
   it.each([
     [

@@ -1,7 +1,20 @@
-import { AppState, DeviceEventEmitter, PermissionsAndroid, type Permission } from 'react-native';
+import {
+  AppState,
+  DeviceEventEmitter,
+  Linking,
+  PermissionsAndroid,
+  type Permission,
+} from 'react-native';
 
 import type { ToastRequest } from '../types';
-import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
+import {
+  appLifecycle,
+  backGuard,
+  debugLog,
+  incomingLinks,
+  permissions,
+  toaster,
+} from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -93,6 +106,43 @@ describe('web resources the app obtains the runtime permission for', () => {
     const request = device([CAMERA, RECORD_AUDIO]);
     await permissions.obtainWebResources([camera, microphone]);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('links that open the app', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the link of the intent that started the app',
+      'https://panel.example.com/orders/1',
+      'https://panel.example.com/orders/1',
+    ],
+    ['null for a start from the launcher', null, null],
+    ['null where the system answers with nothing', undefined, null],
+  ])('gives %s', async (_case, answer, link) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(answer as string | null);
+    await expect(incomingLinks.initialLink()).resolves.toBe(link);
+  });
+
+  it('passes on the failure of the query, for start-up to log', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockRejectedValue(new Error('no activity'));
+    await expect(incomingLinks.initialLink()).rejects.toThrow('no activity');
+  });
+
+  it('hears each link that reaches the running app, until released', () => {
+    let send: (event: { url: string }) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_, listener) => {
+      send = listener as typeof send;
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const heard: string[] = [];
+    const release = incomingLinks.onLink((url) => heard.push(url));
+    send({ url: 'https://panel.example.com/invoices/7' });
+    release();
+    expect(heard).toEqual(['https://panel.example.com/invoices/7']);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });
 
