@@ -193,7 +193,8 @@ const loadFinishedReports: Scenario = {
   async prepare(handler) {
     launchState.reset();
     const platform = new MemoryPlatform();
-    // Each sign-in page's cookie wait ends only after the next report has arrived.
+    // Each sign-in page's cookie wait ends only after the next report (the panel's) has arrived;
+    // two sign-in reports never overlap, which would make one move for both.
     const waits: Deferred<string[]>[] = [];
     platform.cookieAnswer = () => {
       const wait = deferred<string[]>();
@@ -216,7 +217,7 @@ const loadFinishedReports: Scenario = {
       async loop(count) {
         for (let end = sent + count; sent < end; sent++) {
           onLoad(pages[sent % 2]!);
-          if (waits.length > 1) waits.shift()!.resolve(signedIn);
+          if (sent % 2 === 1) waits.shift()?.resolve(signedIn);
           await flushPromises();
           // The in-memory platform's call records are the harness's; they are counted and let go.
           loads += controller.calls.length;

@@ -209,20 +209,23 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
    * holds, or is given, every runtime permission behind it; everything else is denied. The engine
    * grants a request only as a whole, so a request is never granted in part.
    */
-  readonly onPermissionRequest = async (request: PermissionRequest): Promise<PermissionAnswer> => {
-    try {
-      const answer = await handlePermissionRequest(this.view.controller, request);
-      const asked = answer.action === 'grant' ? answer.resources : [];
-      const resources = asked.length
-        ? await this.platform.permissions.obtainWebResources(asked)
-        : [];
-      return resources.length && resources.length === asked.length
-        ? { action: 'grant', resources }
-        : { action: 'deny', resources: [] };
-    } catch (error) {
-      reportError(this.platform.debugLog, 'permission request', error);
-      return { action: 'deny', resources: [] };
-    }
+  readonly onPermissionRequest = (request: PermissionRequest): Promise<PermissionAnswer> => {
+    let asked: string[] = [];
+    return handlePermissionRequest(this.view.controller, request)
+      .then((answer) => {
+        asked = answer.action === 'grant' ? answer.resources : [];
+        return asked.length ? this.platform.permissions.obtainWebResources(asked) : [];
+      })
+      .then(
+        (resources): PermissionAnswer =>
+          resources.length && resources.length === asked.length
+            ? { action: 'grant', resources }
+            : { action: 'deny', resources: [] },
+        (error: unknown): PermissionAnswer => {
+          reportError(this.platform.debugLog, 'permission request', error);
+          return { action: 'deny', resources: [] };
+        },
+      );
   };
 
   readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>

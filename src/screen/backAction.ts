@@ -16,25 +16,24 @@ function closeApp(screen: Pick<Screen, 'platform' | 'pendingLink'>): void {
  * entry of a view, back returns to the app that a link came from, and leads from a view made anew
  * after a lost renderer to the panel home; at the first page of the launch it does nothing.
  */
-export async function handleBackPress(
+export function handleBackPress(
   screen: Pick<Screen, 'platform' | 'pendingLink' | 'view' | 'localePatterns'>,
 ): Promise<void> {
   const { view } = screen;
   const controller = view.controller;
+  const currentUrl = launchState.currentUrl;
+  const normalised =
+    currentUrl === undefined ? '' : removePatternFromString(currentUrl, screen.localePatterns);
   // With no page left to show (its renderer was lost and no new view opened), back leaves the app.
+  // Before the first address report there is no page to decide on: the press does nothing.
   if (!controller) {
     if (!view.webViewShown) closeApp(screen);
-    return;
-  }
-
-  // Before the first address report there is no page to decide on: the press does nothing.
-  const currentUrl = launchState.currentUrl;
-  if (currentUrl === undefined) return;
-
-  const normalised = removePatternFromString(currentUrl, screen.localePatterns);
-  if (normalised === panelUrl || normalised.includes(authUrl)) return closeApp(screen);
-
-  if ((await controller.canGoBack()) === true) view.goBack();
-  else if (view.openedBy === 'link') closeApp(screen);
-  else if (view.openedBy === 'recovery') view.load(panelUrl);
+  } else if (normalised === panelUrl || normalised.includes(authUrl)) closeApp(screen);
+  else if (currentUrl !== undefined)
+    return controller.canGoBack().then((canGoBack) => {
+      if (canGoBack === true) view.goBack();
+      else if (view.openedBy === 'link') closeApp(screen);
+      else if (view.openedBy === 'recovery') view.load(panelUrl);
+    });
+  return Promise.resolve();
 }

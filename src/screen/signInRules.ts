@@ -31,13 +31,14 @@ export function handleHistoryUpdate(
  * goes; the sign-in page moves on, once the sign-in cookie exists, to the linked page that waits
  * for the sign-in or else to the panel home, and the panel home is reloaded once per launch.
  */
-export async function handleLoadStop(
+export function handleLoadStop(
   screen: Pick<
     Screen,
     'setState' | 'splashTimer' | 'pullToRefreshController' | 'platform' | 'view' | 'pendingLink'
   >,
   url: string | null | undefined,
 ): Promise<void> {
+  // Written as a promise chain, not an async function: the same steps, in far less bytecode.
   screen.pullToRefreshController.endRefreshing();
   screen.splashTimer.stop();
 
@@ -49,18 +50,20 @@ export async function handleLoadStop(
 
   if (address === authUrl) {
     const move = screen.pendingLink.signInReport();
-    const cookieNames = await screen.platform.cookieStore.listCookieNames(address);
-    // The controller is read after the wait: it may have arrived meanwhile.
-    if (!cookieNames.includes(signInCookie) || !screen.view.controller) return;
-    const page = move();
-    if (page) screen.view.load(page);
-    return;
+    return screen.platform.cookieStore.listCookieNames(address).then((cookieNames) => {
+      // The controller is read after the wait: it may have arrived meanwhile.
+      const page = cookieNames.includes(signInCookie) && screen.view.controller && move();
+      if (page) screen.view.load(page);
+    });
   }
-  if (address !== panelUrl) return;
-  // The panel's own move to its home after the sign-in: the linked page opens instead.
-  const linked = screen.pendingLink.homeLoaded();
-  if (linked) screen.view.load(linked);
-  // Tested and set with no wait in between, so overlapping reports reload the panel only once; a
-  // link's load under way is not replaced by it.
-  else if (launchState.takePanelReload() && !screen.pendingLink.opening) screen.view.load(panelUrl);
+  if (address === panelUrl) {
+    // The panel's own move to its home after the sign-in: the linked page opens instead.
+    const linked = screen.pendingLink.homeLoaded();
+    if (linked) screen.view.load(linked);
+    // Tested and set with no wait in between, so overlapping reports reload the panel only once;
+    // a link's load under way is not replaced by it.
+    else if (launchState.takePanelReload() && !screen.pendingLink.opening)
+      screen.view.load(panelUrl);
+  }
+  return Promise.resolve();
 }
