@@ -83,6 +83,17 @@ describe('which links open in the app', () => {
   });
 });
 
+describe('a link to the panel host with another port or user info', () => {
+  it('opens the sign-in page, and the log says why without the link, which may hold a password', () => {
+    const ctx = screenState();
+    ctx.platform.openLink(`https://user:secret@${host}:8443/orders/123`);
+    expect(ctx.controller.calls).toEqual([`loadUrl ${authUrl}`]);
+    expect(ctx.platform.logLines).toEqual([
+      '[link] a panel link with another port or user info: the sign-in page opens',
+    ]);
+  });
+});
+
 describe('a link that starts the app', () => {
   it.each([
     ['a panel page opens that page, and back at it leaves', order, order, true],
