@@ -109,6 +109,12 @@ async function sentToSignIn(view: Screen) {
   await view.load(authUrl, true);
 }
 
+/** The user signs in on the sign-in page, which then reloads with the sign-in cookie. */
+async function signsIn(view: Screen) {
+  view.signedIn();
+  await view.finish(authUrl, true);
+}
+
 describe('a panel link that needs a sign-in', () => {
   it.each([
     ['the sign-in page reloads signed in', (view: Screen) => view.finish(authUrl, true)],
@@ -141,8 +147,7 @@ describe('a panel link that needs a sign-in', () => {
     await view.load(order);
     await sentToSignIn(view);
 
-    view.signedIn();
-    await view.finish(authUrl, true);
+    await signsIn(view);
 
     expect(view.loads()).toEqual([order]);
   });
@@ -157,8 +162,7 @@ describe('a panel link that needs a sign-in', () => {
     await view.load(order, true);
     await sentToSignIn(view);
 
-    view.signedIn();
-    await view.finish(authUrl, true);
+    await signsIn(view);
 
     expect(view.loads()).toEqual([order, order]);
   });
@@ -172,8 +176,7 @@ describe('a panel link that needs a sign-in', () => {
     await view.load(page);
     await sentToSignIn(view);
 
-    view.signedIn();
-    await view.finish(authUrl, true);
+    await signsIn(view);
 
     expect(view.loads()).toEqual([page]);
   });
@@ -207,8 +210,7 @@ describe('a panel link is kept only for the sign-in it led to', () => {
     view.signedIn(false);
     await sentToSignIn(view);
 
-    view.signedIn();
-    await view.finish(authUrl, true);
+    await signsIn(view);
 
     expect(view.loads()).toEqual([order, panelUrl]);
   });
@@ -222,8 +224,7 @@ describe('a panel link is kept only for the sign-in it led to', () => {
     view.platform.setForeground(false);
     view.platform.setForeground(true);
 
-    view.signedIn();
-    await view.finish(authUrl, true);
+    await signsIn(view);
 
     expect(view.loads()).toEqual([panelUrl]);
   });
@@ -413,14 +414,25 @@ describe('page files', () => {
     const data = file.subarray(from, to).toString('base64');
     await view.post({ part: { id, at: from, data } });
   }
-  const toasts = (view: Screen) => view.platform.toasts.map((toast) => toast.message);
-  const interrupted = 'دانلود گزارش.csv نیمه‌کاره ماند و ذخیره نشد';
-
-  it('end with the page: a commit ends the transfer at once, deletes the partial file and says so', async () => {
+  /** The reports page offers its file, with the clock in the test's hands. */
+  async function reportPageOffersFile() {
     jest.useFakeTimers();
     const view = renderScreen();
     await view.load(`${baseUrl}reports`);
     await offerFile(view);
+    return view;
+  }
+  /** The user leaves the app for `ms`; Android freezes it meanwhile. */
+  async function away(view: Screen, ms: number) {
+    view.platform.setForeground(false);
+    await act(async () => jest.advanceTimersByTime(ms));
+    view.platform.setForeground(true);
+  }
+  const toasts = (view: Screen) => view.platform.toasts.map((toast) => toast.message);
+  const interrupted = 'دانلود گزارش.csv نیمه‌کاره ماند و ذخیره نشد';
+
+  it('end with the page: a commit ends the transfer at once, deletes the partial file and says so', async () => {
+    const view = await reportPageOffersFile();
     await answerPart(view, partRequests()[0]!);
     expect(partRequests()).toHaveLength(2);
 
@@ -432,10 +444,7 @@ describe('page files', () => {
   });
 
   it('end with their screen: no word from a gone screen, and no script on its gone view', async () => {
-    jest.useFakeTimers();
-    const view = renderScreen();
-    await view.load(`${baseUrl}reports`);
-    await offerFile(view);
+    const view = await reportPageOffersFile();
     const scripts = injected.mock.calls.length;
     const messages = toasts(view).length;
 
@@ -451,16 +460,11 @@ describe('page files', () => {
   });
 
   it('go on after the user steps away and comes back to the same page', async () => {
-    jest.useFakeTimers();
-    const view = renderScreen();
-    await view.load(`${baseUrl}reports`);
-    await offerFile(view);
+    const view = await reportPageOffersFile();
     await act(async () => jest.advanceTimersByTime(20_000));
 
-    // The user switches to the messenger for five minutes; Android freezes the app meanwhile.
-    view.platform.setForeground(false);
-    await act(async () => jest.advanceTimersByTime(5 * 60_000));
-    view.platform.setForeground(true);
+    // The user switches to the messenger for five minutes.
+    await away(view, 5 * 60_000);
     await act(async () => jest.advanceTimersByTime(5_000));
     expect(toasts(view)).not.toContain(interrupted);
 
@@ -470,14 +474,9 @@ describe('page files', () => {
   });
 
   it('still stall after the page sends nothing for 30 s of foreground time', async () => {
-    jest.useFakeTimers();
-    const view = renderScreen();
-    await view.load(`${baseUrl}reports`);
-    await offerFile(view);
+    const view = await reportPageOffersFile();
     await act(async () => jest.advanceTimersByTime(20_000));
-    view.platform.setForeground(false);
-    await act(async () => jest.advanceTimersByTime(60_000));
-    view.platform.setForeground(true);
+    await away(view, 60_000);
 
     await act(async () => jest.advanceTimersByTime(9_999));
     expect(toasts(view)).not.toContain(interrupted);
@@ -486,10 +485,7 @@ describe('page files', () => {
   });
 
   it('end when the page is gone while the user is away (its renderer was reclaimed)', async () => {
-    jest.useFakeTimers();
-    const view = renderScreen();
-    await view.load(`${baseUrl}reports`);
-    await offerFile(view);
+    const view = await reportPageOffersFile();
     view.platform.setForeground(false);
     await view.rendererGone();
 
