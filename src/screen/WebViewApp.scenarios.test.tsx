@@ -292,6 +292,13 @@ describe('one hand-over per tap', () => {
     view.tapLink('mailto:b@example.com');
     await act(flushPromises);
     expect(view.opened()).toEqual([`open ${tel}`, 'open mailto:b@example.com']);
+
+    // So does a tap after the user comes back from the other app, however the tap was made.
+    view.platform.setForeground(false);
+    view.platform.setForeground(true);
+    view.navigate({ url: 'sms:+982100000003', ...top, hasGesture: true });
+    await act(flushPromises);
+    expect(view.opened()).toHaveLength(3);
   });
 });
 

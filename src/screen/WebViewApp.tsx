@@ -234,8 +234,11 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
   // The cookie store reaches the disk before Android may end the process in the background.
   readonly onForegroundChange = (foreground: boolean) => {
     this.pageFiles.foregroundChanged(foreground);
-    if (foreground) handleAppReturn(this);
-    else
+    if (foreground) {
+      // Back from the app that a link opened: the user's next tap may open another.
+      this.tapChain.touched();
+      handleAppReturn(this);
+    } else
       runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
   };
 

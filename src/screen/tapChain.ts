@@ -40,7 +40,7 @@ export class TapChain {
     this.usedUp = true;
   }
 
-  /** The user touched the page. */
+  /** The user touched the page, or came back to the app. */
   touched(): void {
     this.usedUp = false;
   }
