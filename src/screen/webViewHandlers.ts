@@ -3,8 +3,6 @@ import { locationDeclared } from '../config/env';
 import { isPanelOrigin } from './panelAddresses';
 import type { Screen } from './screenParts';
 
-export { isPanelOrigin } from './panelAddresses';
-
 /** The web view reports its creation: the controller is kept for the handlers. */
 export function handleWebViewCreated(
   screen: Pick<Screen, 'view'>,
