@@ -61,6 +61,8 @@ export interface NoticeBar {
 /** Shows transient bottom notice bars, one after another. */
 export interface NoticeHost {
   show(bar: NoticeBar): void;
+  /** While held, no bar shows (they wait their turn); released, they show again in order. */
+  hold(held: boolean): void;
 }
 
 /** The embedded web view's controller, as the navigation rules and pull-to-refresh use it. */

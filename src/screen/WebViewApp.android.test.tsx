@@ -10,8 +10,8 @@ import {
   authUrl,
   baseUrl,
   brandColor,
+  launchState,
   panelUrl,
-  resetProcessState,
   signInCookie,
 } from '../config/config';
 import { PlatformContext } from './platformContext';
@@ -25,7 +25,7 @@ const splashAfterHistoryUpdateMs = 5000;
 let commands: ReturnType<typeof spyOnNativeCommands>;
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   jest.useFakeTimers();
   commands = spyOnNativeCommands();
 });
@@ -54,12 +54,14 @@ function renderScreen(platform = new MemoryPlatform()) {
       await flushPromises();
     });
   }
-  const event = (url: string) => ({ url, canGoBack: false, loading: false, title: '' });
+  // A new page commits while it loads; it has loaded when it finishes.
+  const event = (url: string, loading = false) => ({ url, canGoBack: false, loading, title: '' });
   return {
     platform,
     rendered,
     webView,
-    historyUpdate: (url: string) => emit(['onLoadStart', 'onNavigationStateChange'], event(url)),
+    historyUpdate: (url: string) =>
+      emit(['onLoadStart', 'onNavigationStateChange'], event(url, true)),
     loadFinished: (url: string) =>
       emit(['onLoad', 'onLoadEnd', 'onNavigationStateChange'], event(url)),
     rendererGone: () => emit(['onRenderProcessGone'], { didCrash: false }),

@@ -7,14 +7,7 @@ import {
   webViewMounts,
 } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import {
-  authUrl,
-  baseUrl,
-  panelUrl,
-  processState,
-  resetProcessState,
-  signInCookie,
-} from '../config/config';
+import { authUrl, baseUrl, panelUrl, launchState, signInCookie } from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 import { createWebViewSettings } from './webViewSettings';
@@ -22,7 +15,7 @@ import { createWebViewSettings } from './webViewSettings';
 let commands: ReturnType<typeof spyOnNativeCommands>;
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   jest.clearAllMocks();
   commands = spyOnNativeCommands();
 });
@@ -47,7 +40,9 @@ function renderScreen() {
 
   /** Sends an event to each of these handlers that the screen installed, as the component does. */
   async function emit(handlers: string[], url: string | undefined, canGoBack: boolean) {
-    const nativeEvent = { url, canGoBack, loading: false, title: '' };
+    // A new page commits while it loads (the engine's flag); it has loaded when it finishes.
+    const loading = handlers.includes('onLoadStart');
+    const nativeEvent = { url, canGoBack, loading, title: '' };
     await act(async () => {
       for (const name of handlers) {
         const handler = webView()[name];
@@ -99,7 +94,7 @@ describe('the main screen', () => {
     const localisedAuthUrl = authUrl.replace(baseUrl, `${baseUrl}fa/`);
     await view.historyUpdate(localisedAuthUrl);
     expect(view.commits() - before).toBe(1);
-    expect(processState.currentUrl).toBe(localisedAuthUrl);
+    expect(launchState.currentUrl).toBe(localisedAuthUrl);
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     expectNoReloadOfThePage(view);
   });

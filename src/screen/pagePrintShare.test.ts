@@ -4,7 +4,9 @@ import {
   MemoryPlatform,
   MemoryWebViewController,
 } from '../platform/testing/memoryPlatform';
-import { handlePageMessage } from './pageHandOver';
+import { handlePageMessage } from './pageMessages';
+import { FullScreen } from './fullScreen';
+import { PageFiles } from './pageFiles';
 import { handlePrintShareMessage } from './pagePrintShare';
 
 function panelScreen() {
@@ -115,9 +117,11 @@ describe('print and share messages from the web view', () => {
       ['print 41 فاکتور', 'share'],
     ],
   ])('are taken only from the top page of the panel: %s', async (_case, sender, record) => {
+    const parts = panelScreen();
     const screen = {
-      ...panelScreen(),
-      fullScreen: false,
+      ...parts,
+      fullScreen: new FullScreen(() => {}),
+      pageFiles: new PageFiles(parts.platform, () => parts.webViewController),
       pullToRefreshController: { reportInnerScroll: () => {} },
     };
     const send = (message: object) =>

@@ -122,9 +122,13 @@ describe('handleWebViewCreated and handleRefresh', () => {
     expect(controller.calls).toEqual(['reload', 'reload']);
   });
 
-  it('reloads nothing before the view exists', async () => {
+  it('reloads nothing before the view exists, and no pull is replayed once it does', async () => {
     const { state } = screenState();
     await expect(handleRefresh(state)).resolves.toBeUndefined();
-    expect(state.webViewController).toBeUndefined();
+    const controller = new MemoryWebViewController();
+    handleWebViewCreated(state, controller);
+    expect(controller.calls).toEqual([]);
+    await handleRefresh(state);
+    expect(controller.calls).toEqual(['reload']);
   });
 });

@@ -1,20 +1,23 @@
 import type { WebViewController } from '../platform/types';
-import { baseUrl } from '../config/config';
 import { locationDeclared } from '../config/env';
-import type { _WebViewAppState } from './WebViewApp';
+import { isPanelOrigin } from './panelAddresses';
+import type { Screen } from './screenParts';
 
 /** The web view reports its creation: the controller is kept for the handlers. */
-export function handleWebViewCreated(state: _WebViewAppState, controller: WebViewController): void {
+export function handleWebViewCreated(
+  screen: Pick<Screen, 'view'>,
+  controller: WebViewController,
+): void {
   // Nothing drawn depends on the controller, so the screen is not re-rendered.
-  state.webViewController = controller;
+  screen.view.created(controller);
 }
 
 /**
  * The user pulled the page down: the page is reloaded, without waiting for it. The indicator
  * keeps turning until the next finished load ends it.
  */
-export function handleRefresh(state: _WebViewAppState): Promise<void> {
-  state.webViewController?.reload();
+export function handleRefresh(screen: Pick<Screen, 'view'>): Promise<void> {
+  screen.view.reload();
   return Promise.resolve();
 }
 
@@ -28,34 +31,6 @@ export interface PermissionRequest {
 export interface PermissionAnswer {
   action: 'grant' | 'deny' | 'prompt';
   resources: string[];
-}
-
-/**
- * Scheme, host and port of an address. The parser leaves the port empty where the address names
- * its scheme's default port or none, so "https://host:443" and "https://host" have the same.
- */
-function originOf(address: string): { scheme: string; host: string; port: string } | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  // The parser gives the scheme and the host of a web address in lower case.
-  return { scheme: url.protocol, host: url.hostname, port: url.port };
-}
-
-/** Whether the address has the panel's scheme, host and port; false when it is no address. */
-export function isPanelOrigin(address: string): boolean {
-  const requester = originOf(address);
-  const panel = originOf(baseUrl);
-  return (
-    requester !== undefined &&
-    panel !== undefined &&
-    requester.scheme === panel.scheme &&
-    requester.host === panel.host &&
-    requester.port === panel.port
-  );
 }
 
 /**

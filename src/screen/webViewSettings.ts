@@ -3,7 +3,7 @@ import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes'
 
 import { baseUrl } from '../config/config';
 import { webContentsDebugging } from '../config/env';
-import { downloadTexts } from './pageHandOver';
+import { downloadTexts } from './pageFiles';
 
 /**
  * The web view's configuration, as react-native-webview's Android props. Settings that the

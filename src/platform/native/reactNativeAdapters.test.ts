@@ -109,6 +109,43 @@ describe('web resources the app obtains the runtime permission for', () => {
   });
 });
 
+describe('links that open the app', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the link of the intent that started the app',
+      'https://panel.example.com/orders/1',
+      'https://panel.example.com/orders/1',
+    ],
+    ['null for a start from the launcher', null, null],
+    ['null where the system answers with nothing', undefined, null],
+  ])('gives %s', async (_case, answer, link) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(answer as string | null);
+    await expect(incomingLinks.initialLink()).resolves.toBe(link);
+  });
+
+  it('passes on the failure of the query, for start-up to log', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockRejectedValue(new Error('no activity'));
+    await expect(incomingLinks.initialLink()).rejects.toThrow('no activity');
+  });
+
+  it('hears each link that reaches the running app, until released', () => {
+    let send: (event: { url: string }) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_, listener) => {
+      send = listener as typeof send;
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const heard: string[] = [];
+    const release = incomingLinks.onLink((url) => heard.push(url));
+    send({ url: 'https://panel.example.com/invoices/7' });
+    release();
+    expect(heard).toEqual(['https://panel.example.com/invoices/7']);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the app lifecycle', () => {
   it('reports the foreground for "active" and the background for anything else', () => {
     let report: (state: string) => void = () => {};
