@@ -225,6 +225,25 @@ export interface PageOutput {
   share(subject: string | null, text: string): Promise<unknown>;
 }
 
+/** The brightness of the system bars' icons: light icons for a dark background, and the reverse. */
+export type SystemBarIcons = 'light' | 'dark';
+
+/** The app's window as Android shows it: how its screen came to be, and its system bars. */
+export interface AppWindow {
+  /**
+   * Whether the screen that shows the app now was made by Android in place of one that it
+   * destroyed itself, without the user or the app closing it: a configuration change that the
+   * screen does not take in place, or a screen discarded in the background. False for a screen
+   * that a launch opened, and for the process's first screen.
+   */
+  isScreenRecreated(): boolean;
+  /**
+   * Sets the icons of the status bar and of the navigation bar (its buttons or handle); rejects
+   * when there is no screen to set them on.
+   */
+  setSystemBarIcons(icons: SystemBarIcons): Promise<void>;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -244,4 +263,5 @@ export interface Platform {
   debugLog: DebugLog;
   incomingLinks: IncomingLinks;
   pageOutput: PageOutput;
+  appWindow: AppWindow;
 }

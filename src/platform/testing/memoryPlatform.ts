@@ -1,4 +1,5 @@
 import type {
+  AppWindow,
   ConnectionKind,
   ConnectivitySource,
   CookieStore,
@@ -12,6 +13,7 @@ import type {
   PullToRefreshController,
   ResolvedAddress,
   ServiceWorkerRequestHook,
+  SystemBarIcons,
   SystemHandOver,
   ToastRequest,
   WebEngine,
@@ -320,6 +322,19 @@ export class MemoryPlatform implements Platform {
       this.record.push('share');
       this.shared.push({ subject, text });
       return answer(this.shareAnswer);
+    },
+  };
+
+  /** Whether the current screen replaces one that Android destroyed itself. */
+  screenRecreated = false;
+  /** The system bars' icons, as last set. */
+  systemBarIcons: SystemBarIcons | undefined;
+
+  readonly appWindow: AppWindow = {
+    isScreenRecreated: () => this.screenRecreated,
+    setSystemBarIcons: async (icons: SystemBarIcons) => {
+      this.record.push(`setSystemBarIcons ${icons}`);
+      this.systemBarIcons = icons;
     },
   };
 

@@ -1,5 +1,6 @@
 package com.example.panelapp.webengine
 
+import android.app.Application
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
@@ -48,6 +49,15 @@ class PanelWebEngineModule : Module() {
     Name("PanelWebEngine")
 
     Events("onServiceWorkerRequest")
+
+    // Screens that Android makes anew are told from launches from here on (the first screen of
+    // the process is being created as the module is).
+    OnCreate {
+      (appContext.reactContext?.applicationContext as? Application)?.let(ScreenStarts::register)
+    }
+
+    // Synchronous, on the JavaScript thread: the new screen asks before it renders.
+    Function("isScreenRecreated") { ScreenStarts.latestRecreated }
 
     OnDestroy {
       synchronized(PanelWebEngineModule) {
