@@ -167,6 +167,28 @@ export type PermissionAnswer =
   | 'limited'
   | 'provisional';
 
+/** What the user's device answers for the resources that a panel page asks for. */
+export interface WebResourceAnswers {
+  /** The resources whose runtime permission the app holds, in the order asked. */
+  granted: string[];
+  /**
+   * The resources whose every runtime permission the user has refused for good ("don't ask
+   * again", or refused twice from Android 11 on): the system shows no dialog for them any more,
+   * and only the app's settings can grant them.
+   */
+  refusedForGood: string[];
+}
+
+/** A dialog that offers the app's settings page, with its texts. */
+export interface SettingsOffer {
+  title: string;
+  message: string;
+  /** The button that opens the app's settings. */
+  open: string;
+  /** The button that closes the dialog. */
+  close: string;
+}
+
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
   /**
@@ -174,9 +196,15 @@ export interface PermissionRequester {
    * in the order given: video capture needs the camera permission, audio capture the microphone
    * permission, any other resource none. A permission the app does not hold yet is asked for
    * first; the system shows no dialog for one the user has refused for good. The engine grants a
-   * request only as a whole, so a shorter list than the one asked for means a denial.
+   * request only as a whole, so a shorter list than the one asked for means a denial. Rejects
+   * when there is no screen to ask from.
    */
-  obtainWebResources(resources: readonly string[]): Promise<string[]>;
+  obtainWebResources(resources: readonly string[]): Promise<WebResourceAnswers>;
+  /**
+   * Shows the dialog; its open button opens the app's page in the system settings. Resolves
+   * when the dialog has closed; rejects when the settings page could not be opened.
+   */
+  offerAppSettings(offer: SettingsOffer): Promise<void>;
 }
 
 /** Hands links and files over to the rest of the system. */

@@ -6,7 +6,7 @@ import { connectionEvent, type ConnectionEvent } from '../connectivity/connectio
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
 import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
 import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
-import type { Platform, WebViewController } from '../platform/types';
+import type { Platform, SettingsOffer, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, processState } from '../config/config';
 import { handleIncomingLink } from './appLinks';
@@ -33,6 +33,7 @@ import {
   handleRefresh,
   handleWebViewCreated,
   isPanelOrigin,
+  refusedForGoodOffer,
   type PermissionAnswer,
   type PermissionRequest,
 } from './webViewHandlers';
@@ -200,17 +201,31 @@ export class _WebViewAppState implements HandOverScreen {
     try {
       const answer = await handlePermissionRequest(this.webViewController, request);
       const asked = answer.action === 'grant' ? answer.resources : [];
-      const resources = asked.length
+      const { granted, refusedForGood } = asked.length
         ? await this.platform.permissions.obtainWebResources(asked)
-        : [];
-      return resources.length && resources.length === asked.length
-        ? { action: 'grant', resources }
+        : { granted: [], refusedForGood: [] };
+      this.offerAppSettings(refusedForGoodOffer(refusedForGood));
+      return granted.length && granted.length === asked.length
+        ? { action: 'grant', resources: granted }
         : { action: 'deny', resources: [] };
     } catch (error) {
       reportError(this.platform.debugLog, 'permission request', error);
       return { action: 'deny', resources: [] };
     }
   };
+
+  /** The settings dialog shows; a page that asks again meanwhile does not stack another. */
+  private settingsOffered = false;
+
+  private offerAppSettings(offer: SettingsOffer | undefined): void {
+    if (!offer || this.settingsOffered) return;
+    this.settingsOffered = true;
+    runReported(this.platform.debugLog, 'app settings', () =>
+      this.platform.permissions.offerAppSettings(offer).finally(() => {
+        this.settingsOffered = false;
+      }),
+    );
+  }
 
   private readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
     handleRenderProcessGone(this, event.nativeEvent.didCrash);

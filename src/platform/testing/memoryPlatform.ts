@@ -13,6 +13,7 @@ import type {
   PullToRefreshController,
   ResolvedAddress,
   ServiceWorkerRequestHook,
+  SettingsOffer,
   SystemBarIcons,
   SystemHandOver,
   ToastRequest,
@@ -155,6 +156,13 @@ export class MemoryPlatform implements Platform {
   cameraAnswer: Scripted<PermissionAnswer> = 'granted';
   /** Web resources whose runtime permission the app lacks and is refused; it gets every other. */
   lackedWebResources: string[] = [];
+  /** Web resources whose runtime permission the user has refused for good. */
+  webResourcesRefusedForGood: string[] = [];
+  /** What obtaining web resources fails with (no screen to ask from); nothing by default. */
+  webResourcesFailure: unknown = undefined;
+  /** The settings dialogs shown, and when each closes (at once by default). */
+  readonly settingsOffers: SettingsOffer[] = [];
+  settingsOfferAnswer: Scripted<void> = undefined;
   features: Record<string, Scripted<boolean | undefined | null>> = {};
   serviceWorkerHook: ServiceWorkerRequestHook | undefined;
   webContentsDebugging: boolean | undefined;
@@ -238,9 +246,24 @@ export class MemoryPlatform implements Platform {
       this.record.push('requestCamera');
       return answer(this.cameraAnswer);
     },
-    obtainWebResources: async (resources: readonly string[]) => {
+    obtainWebResources: (resources: readonly string[]) => {
       this.record.push(`obtainWebResources ${resources.join(',')}`);
-      return resources.filter((resource) => !this.lackedWebResources.includes(resource));
+      if (this.webResourcesFailure !== undefined) return Promise.reject(this.webResourcesFailure);
+      return Promise.resolve({
+        granted: resources.filter(
+          (resource) =>
+            !this.lackedWebResources.includes(resource) &&
+            !this.webResourcesRefusedForGood.includes(resource),
+        ),
+        refusedForGood: resources.filter((resource) =>
+          this.webResourcesRefusedForGood.includes(resource),
+        ),
+      });
+    },
+    offerAppSettings: (offer: SettingsOffer) => {
+      this.record.push(`offerAppSettings ${offer.title}`);
+      this.settingsOffers.push(offer);
+      return answer(this.settingsOfferAnswer);
     },
   };
 
