@@ -256,7 +256,15 @@ export interface PageOutput {
 /** The brightness of the system bars' icons: light icons for a dark background, and the reverse. */
 export type SystemBarIcons = 'light' | 'dark';
 
-/** The app's window as Android shows it: how its screen came to be, and its system bars. */
+/** The bottom insets of the screen's window, in logical pixels (dp). */
+export interface BottomInsets {
+  /** From the window's bottom edge to the keyboard's top edge; 0 while no keyboard shows. */
+  keyboard: number;
+  /** The navigation bar's height at the bottom; 0 where it lies at a side, or is hidden. */
+  navigationBar: number;
+}
+
+/** The app's window as Android shows it: how its screen came to be, its bars, its keyboard. */
 export interface AppWindow {
   /**
    * Whether the screen that shows the app now was made by Android in place of one that it
@@ -270,6 +278,12 @@ export interface AppWindow {
    * when there is no screen to set them on.
    */
   setSystemBarIcons(icons: SystemBarIcons): Promise<void>;
+  /**
+   * Reports the window's bottom insets, first as they are and then at each change (the keyboard
+   * opens, closes or changes its height, the screen rotates). Returns a function that removes
+   * the listener. Reports nothing where the platform cannot measure them.
+   */
+  onBottomInsets(listener: (insets: BottomInsets) => void): () => void;
 }
 
 export interface DebugLog {

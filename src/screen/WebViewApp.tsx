@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
@@ -10,6 +10,7 @@ import type { Platform, SettingsOffer, WebViewController } from '../platform/typ
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, processState } from '../config/config';
 import { handleIncomingLink } from './appLinks';
+import { KeyboardFrame } from './KeyboardFrame';
 import { PanelWebView } from './PanelWebView';
 import {
   handleNavigationRequest,
@@ -248,7 +249,7 @@ export class _WebViewAppState implements HandOverScreen {
     return (
       <View style={styles.window}>
         <StatusBar barStyle="light-content" />
-        <KeyboardAvoidingView style={styles.frame} behavior="padding">
+        <KeyboardFrame>
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
               them and in the side insets (a navigation bar at the side in landscape), and the
               web view stays inside the safe area. */}
@@ -277,7 +278,7 @@ export class _WebViewAppState implements HandOverScreen {
                 keyboard frame, they end at the keyboard's top edge like the page. */}
             <NoticeBarLayer />
           </SafeAreaView>
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
         {processState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
       </View>
     );
@@ -302,7 +303,6 @@ export function WebViewApp({ launchLink }: { launchLink?: string | null }) {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: brandColor },
-  frame: { flex: 1 },
   barArea: { flex: 1, backgroundColor: brandColor },
   nothing: { width: 0, height: 0 },
 });

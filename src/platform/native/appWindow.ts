@@ -1,12 +1,17 @@
-import { requireOptionalNativeModule } from 'expo';
+import { requireOptionalNativeModule, type NativeModule } from 'expo';
 import { StatusBar } from 'react-native';
 
-import type { AppWindow, SystemBarIcons } from '../types';
+import type { AppWindow, BottomInsets, SystemBarIcons } from '../types';
 
 /** The part of the app's module (modules/panel-web-engine) that this adapter uses. */
-interface PanelWebEngineWindow {
+export declare class PanelWebEngineWindow extends NativeModule<{
+  onWindowInsets(insets: BottomInsets): void;
+}> {
   /** Synchronous: read before the new screen renders. */
   isScreenRecreated(): boolean;
+  /** Sends onWindowInsets now and at each change, for the screen in the foreground. */
+  watchWindowInsets(): Promise<void>;
+  stopWatchingWindowInsets(): Promise<void>;
 }
 
 /**
@@ -32,10 +37,22 @@ export function createAppWindow(
       StatusBar.setBarStyle(icons === 'light' ? 'light-content' : 'dark-content');
       return navigationBar ? navigationBar.setStyle(icons) : Promise.resolve();
     },
+    onBottomInsets(listener) {
+      if (!engine) return () => {};
+      // Subscribed before the watch starts, so that its first report is heard.
+      const subscription = engine.addListener('onWindowInsets', ({ keyboard, navigationBar }) =>
+        listener({ keyboard, navigationBar }),
+      );
+      void engine.watchWindowInsets();
+      return () => {
+        subscription.remove();
+        void engine.stopWatchingWindowInsets();
+      };
+    },
   };
 }
 
 export const appWindow = createAppWindow(
-  requireOptionalNativeModule<PanelWebEngineWindow & object>('PanelWebEngine'),
+  requireOptionalNativeModule<PanelWebEngineWindow>('PanelWebEngine'),
   requireOptionalNativeModule<ExpoNavigationBarModule & object>('ExpoNavigationBar'),
 );

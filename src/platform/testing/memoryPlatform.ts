@@ -1,5 +1,6 @@
 import type {
   AppWindow,
+  BottomInsets,
   ConnectionKind,
   ConnectivitySource,
   CookieStore,
@@ -353,8 +354,25 @@ export class MemoryPlatform implements Platform {
   /** The system bars' icons, as last set. */
   systemBarIcons: SystemBarIcons | undefined;
 
+  private insetsListeners: ((insets: BottomInsets) => void)[] = [];
+
+  /** The window's insets change, as when the keyboard opens, closes or grows. */
+  reportBottomInsets(insets: BottomInsets): void {
+    for (const listener of [...this.insetsListeners]) listener(insets);
+  }
+
+  get insetsListenerCount(): number {
+    return this.insetsListeners.length;
+  }
+
   readonly appWindow: AppWindow = {
     isScreenRecreated: () => this.screenRecreated,
+    onBottomInsets: (listener: (insets: BottomInsets) => void) => {
+      this.insetsListeners.push(listener);
+      return () => {
+        this.insetsListeners = this.insetsListeners.filter((l) => l !== listener);
+      };
+    },
     setSystemBarIcons: async (icons: SystemBarIcons) => {
       this.record.push(`setSystemBarIcons ${icons}`);
       this.systemBarIcons = icons;

@@ -48,7 +48,7 @@ class PanelWebEngineModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PanelWebEngine")
 
-    Events("onServiceWorkerRequest")
+    Events("onServiceWorkerRequest", "onWindowInsets")
 
     // Screens that Android makes anew are told from launches from here on (the first screen of
     // the process is being created as the module is).
@@ -59,7 +59,32 @@ class PanelWebEngineModule : Module() {
     // Synchronous, on the JavaScript thread: the new screen asks before it renders.
     Function("isScreenRecreated") { ScreenStarts.latestRecreated }
 
+    // --- The window's bottom insets (the keyboard, the navigation bar), while JavaScript asks.
+
+    // Counted: a screen's stop that comes after the next screen's watch leaves that watch on.
+    AsyncFunction("watchWindowInsets") {
+      insetsWatchers += 1
+      // A screen that is not in the foreground yet is watched once it enters it.
+      appContext.currentActivity?.let(insetsWatcher::watch)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("stopWatchingWindowInsets") {
+      insetsWatchers = maxOf(0, insetsWatchers - 1)
+      if (insetsWatchers == 0) insetsWatcher.stop()
+    }.runOnQueue(Queues.MAIN)
+
+    // Each screen that enters the foreground is watched: a new one (Android made the screen anew)
+    // replaces the one before.
+    OnActivityEntersForeground {
+      if (insetsWatchers > 0) appContext.currentActivity?.let(insetsWatcher::watch)
+    }
+
     OnDestroy {
+      // The watcher lives on the main thread; a destroyed module sends nothing more.
+      mainHandler.post {
+        insetsWatchers = 0
+        insetsWatcher.stop()
+      }
       synchronized(PanelWebEngineModule) {
         destroyed = true
         val client = installedClient ?: return@OnDestroy
@@ -180,4 +205,18 @@ class PanelWebEngineModule : Module() {
   // The end of the process that endApp scheduled (main thread only).
   private val mainHandler = Handler(Looper.getMainLooper())
   private var pendingEnd: Runnable? = null
+
+  // The window's insets, sent to JavaScript while it watches them (main thread only).
+  private var insetsWatchers = 0
+  private val insetsWatcher = WindowInsetsWatcher { keyboard, navigationBar ->
+    if (!destroyed) {
+      sendEvent(
+        "onWindowInsets",
+        Bundle().apply {
+          putDouble("keyboard", keyboard)
+          putDouble("navigationBar", navigationBar)
+        }
+      )
+    }
+  }
 }
