@@ -16,6 +16,7 @@ import {
   signInCookie,
 } from '../config/config';
 import { PlatformContext } from './platformContext';
+import { systemBarIcons } from './systemBars';
 import { WebViewApp } from './WebViewApp';
 
 type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -201,12 +202,40 @@ describe('the keyboard and the screen edges', () => {
     expect(view.platform.insetsListenerCount).toBe(0);
   });
 
-  it('paints the side insets in the brand colour, behind light navigation buttons', () => {
+  it('paints the side insets in the brand colour, behind the navigation buttons', () => {
     renderScreen();
     const [sides] = screen.UNSAFE_root.findAll(
       (node: Instance) => String(node.props.edges) === 'left,right',
     );
     expect(StyleSheet.flatten(sides.props.style).backgroundColor).toBe(brandColor);
+  });
+});
+
+describe('the system bar icons', () => {
+  it('are set for the brand colour once drawn, once the splash has gone, and at each return', async () => {
+    const view = renderScreen();
+    const settings = () => view.platform.record.filter((c) => c.startsWith('setSystemBarIcons'));
+    await act(() => flushPromises());
+    expect(settings()).toEqual([`setSystemBarIcons ${systemBarIcons(brandColor)}`]);
+
+    await view.loadFinished(authUrl);
+    expect(settings()).toHaveLength(2);
+    // Later loads change nothing; a return to the app sets them again.
+    await view.loadFinished(`${baseUrl}orders`);
+    expect(settings()).toHaveLength(2);
+    act(() => view.platform.setForeground(false));
+    act(() => view.platform.setForeground(true));
+    expect(settings()).toHaveLength(3);
+    expect(view.platform.systemBarIcons).toBe(systemBarIcons(brandColor));
+  });
+
+  it('logs a failure to set them, and the screen goes on', async () => {
+    const platform = new MemoryPlatform();
+    platform.appWindow.setSystemBarIcons = () => Promise.reject(new Error('no activity'));
+    renderScreen(platform);
+    await act(() => flushPromises());
+    expect(platform.logLines).toEqual(['[error] system bar icons: Error: no activity']);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 });
 

@@ -21,6 +21,7 @@ import {
 import type { NavigationRequest } from './linkRules';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 import { SplashOverlay } from './SplashOverlay';
+import { systemBarIcons } from './systemBars';
 import {
   handleAppReturn,
   handleBackPress,
@@ -41,6 +42,9 @@ import {
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
 let nextWebViewKey = 0;
+
+/** The system bars' icons over the brand colour, light or dark as the colour needs. */
+const barIcons = systemBarIcons(brandColor);
 
 /**
  * The main screen's state: its fields, its lifecycle hooks and its rendering. One instance lives
@@ -231,11 +235,26 @@ export class _WebViewAppState implements HandOverScreen {
   private readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
     handleRenderProcessGone(this, event.nativeEvent.didCrash);
 
+  /**
+   * Sets the bars' icons for the brand colour. React Native sets the navigation bar's for the
+   * system's light or dark mode as the screen starts, and the system splash puts back what it
+   * found when it goes, so they are set once the screen is drawn, again when the splash overlay
+   * has gone (the system splash with it), and at each return to the app.
+   */
+  applySystemBarIcons(): void {
+    runReported(this.platform.debugLog, 'system bar icons', () =>
+      this.platform.appWindow.setSystemBarIcons(barIcons),
+    );
+  }
+
   // The cookie store reaches the disk before Android may end the process in the background.
   private readonly onForegroundChange = (foreground: boolean) => {
-    if (foreground) handleAppReturn(this);
-    else
+    if (foreground) {
+      this.applySystemBarIcons();
+      handleAppReturn(this);
+    } else {
       runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
+    }
   };
 
   private readonly onLink = (url: string) => handleIncomingLink(this, url);
@@ -248,7 +267,7 @@ export class _WebViewAppState implements HandOverScreen {
   build() {
     return (
       <View style={styles.window}>
-        <StatusBar barStyle="light-content" />
+        <StatusBar barStyle={barIcons === 'light' ? 'light-content' : 'dark-content'} />
         <KeyboardFrame>
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
               them and in the side insets (a navigation bar at the side in landscape), and the
@@ -297,6 +316,8 @@ export function WebViewApp({ launchLink }: { launchLink?: string | null }) {
   state.bindNoticeHost(useNoticeHost());
 
   useEffect(() => state.attach(), [state]);
+  const splashShown = processState.showSplash;
+  useEffect(() => state.applySystemBarIcons(), [state, splashShown]);
 
   return state.build();
 }
