@@ -61,24 +61,24 @@ function zip(entries: ZipEntry[]): Buffer {
       extra.writeUInt16LE(0xd935, 0);
       extra.writeUInt16LE(padding - 4, 2);
     }
+    // The fields that the local header and the central directory entry share, 2 bytes apart.
+    const shared = (header: Buffer, at: number) => {
+      header.writeUInt16LE(entry.deflate ? 8 : 0, at);
+      header.writeUInt32LE(zlib.crc32(entry.data), at + 6);
+      header.writeUInt32LE(data.length, at + 10);
+      header.writeUInt32LE(entry.data.length, at + 14);
+      header.writeUInt16LE(name.length, at + 18);
+    };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(entry.deflate ? 8 : 0, 8);
-    local.writeUInt32LE(zlib.crc32(entry.data), 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(entry.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
+    shared(local, 8);
     local.writeUInt16LE(extra.length, 28);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(entry.deflate ? 8 : 0, 10);
-    central.writeUInt32LE(zlib.crc32(entry.data), 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(entry.data.length, 24);
-    central.writeUInt16LE(name.length, 28);
+    shared(central, 10);
     central.writeUInt32LE(offset, 42);
     directory.push(central, name);
     parts.push(local, name, extra, data);
