@@ -22,13 +22,18 @@ internal class WindowInsetsWatcher(private val report: (keyboard: Double, naviga
   private var last: Pair<Int, Int>? = null
   private val listener = ViewTreeObserver.OnGlobalLayoutListener { check() }
 
-  /** Watches the activity's window, in place of any earlier one; reports its insets at once. */
+  /**
+   * Watches the activity's window, in place of any earlier one, and reports its insets at once
+   * (again, for a window already watched: a new listener in JavaScript has not heard them yet).
+   */
   fun watch(activity: Activity) {
     val decor = activity.window?.decorView ?: return
-    if (window?.get() === decor) return
-    stop()
-    decor.viewTreeObserver.addOnGlobalLayoutListener(listener)
-    window = WeakReference(decor)
+    if (window?.get() !== decor) {
+      stop()
+      decor.viewTreeObserver.addOnGlobalLayoutListener(listener)
+      window = WeakReference(decor)
+    }
+    last = null
     check()
   }
 
