@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['./jest.setup.ts'],
+  setupFiles: ['./jest.setup.ts', './jest.warmUp.ts'],
   // Anchored at the project, so that a checkout in a folder named android is still tested.
   testPathIgnorePatterns: [
     '/node_modules/',
