@@ -209,7 +209,8 @@ class PanelWebEngineModule : Module() {
   // The window's insets, sent to JavaScript while it watches them (main thread only).
   private var insetsWatchers = 0
   private val insetsWatcher = WindowInsetsWatcher { keyboard, navigationBar ->
-    if (!destroyed) {
+    if (destroyed) return@WindowInsetsWatcher
+    try {
       sendEvent(
         "onWindowInsets",
         Bundle().apply {
@@ -217,6 +218,11 @@ class PanelWebEngineModule : Module() {
           putDouble("navigationBar", navigationBar)
         }
       )
+    } catch (e: RuntimeException) {
+      // OnDestroy runs on React Native's own thread: a module torn down between the check above
+      // and the send (its registry cleared, its runtime gone) throws here, inside a layout pass
+      // on the main thread. That report goes nowhere; any other failure is still ours to see.
+      if (!destroyed) throw e
     }
   }
 }
