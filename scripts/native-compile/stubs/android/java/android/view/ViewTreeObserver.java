@@ -4,6 +4,8 @@ package android.view;
  * developer.android.com/reference/android/view/ViewTreeObserver.
  */
 public final class ViewTreeObserver {
+    /** Hidden: only the view hierarchy makes one (no public constructor). */
+    ViewTreeObserver(android.content.Context context) {}
     /** API 1. */
     public interface OnGlobalLayoutListener {
         void onGlobalLayout();
