@@ -217,6 +217,60 @@ describe('a location prompt', () => {
   );
 });
 
+describe("a panel page's request, as the user's device answers it", () => {
+  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+  const refusedTitle = 'دسترسی به دوربین بسته است';
+  const noActivity = new Error('Tried to use permissions API while not attached to an Activity.');
+
+  it.each<[string, (platform: MemoryPlatform) => void, 'grant' | 'deny', string[], string[]]>([
+    ['granted', () => {}, 'grant', [], []],
+    ['denied', (p) => (p.lackedWebResources = [camera]), 'deny', [], []],
+    [
+      'denied for good',
+      (p) => (p.webResourcesRefusedForGood = [camera]),
+      'deny',
+      [refusedTitle],
+      [],
+    ],
+    [
+      'no activity to ask from',
+      (p) => (p.webResourcesFailure = noActivity),
+      'deny',
+      [],
+      [`[error] permission request: Error: ${noActivity.message}`],
+    ],
+  ])('%s', async (_, device, action, dialogs, logLines) => {
+    const view = renderScreen();
+    device(view.platform);
+
+    const answer = await view
+      .webView()
+      .onPermissionRequest({ origin: baseUrl, resources: [camera] });
+
+    expect(answer.action).toBe(action);
+    expect(view.platform.settingsOffers.map((offer) => offer.title)).toEqual(dialogs);
+    expect(view.platform.logLines).toEqual(logLines);
+  });
+
+  it('shows one dialog at a time, however often the page asks meanwhile', async () => {
+    const view = renderScreen();
+    view.platform.webResourcesRefusedForGood = [camera];
+    let close!: () => void;
+    view.platform.settingsOfferAnswer = () => new Promise<void>((resolve) => (close = resolve));
+    const ask = () => view.webView().onPermissionRequest({ origin: baseUrl, resources: [camera] });
+
+    await ask();
+    await ask();
+    expect(view.platform.settingsOffers).toHaveLength(1);
+    await act(async () => {
+      close();
+      await flushPromises();
+    });
+    await ask();
+    expect(view.platform.settingsOffers).toHaveLength(2);
+  });
+});
+
 describe('a permission request that fails on the way', () => {
   it('denies it and logs why', async () => {
     const view = renderScreen();

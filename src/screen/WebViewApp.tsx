@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
 import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
 import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
-import type { NoticeHost, Platform, WebViewController } from '../platform/types';
+import type { NoticeHost, Platform, SettingsOffer, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, launchState } from '../config/config';
 import { handleBackPress } from './backAction';
@@ -15,6 +15,7 @@ import { handleNavigationRequest, type NavigationRequest } from './otherAppLinks
 import { addressText, isPanelOrigin, localePatterns } from './panelAddresses';
 import { handleIncomingLink } from './panelLinks';
 import { PanelView } from './panelView';
+import { KeyboardFrame } from './KeyboardFrame';
 import { PanelWebView } from './PanelWebView';
 import { PageFiles } from './pageFiles';
 import { handlePageMessage, type PageMessage } from './pageMessages';
@@ -25,12 +26,14 @@ import { RendererLossLimit } from './rendererLossLimit';
 import { SplashTimer, type Screen } from './screenParts';
 import { handleHistoryUpdate, handleLoadStop } from './signInRules';
 import { SplashOverlay } from './SplashOverlay';
+import { systemBarIcons } from './systemBars';
 import { usePlatform } from './platformContext';
 import { TapChain } from './tapChain';
 import {
   handlePermissionRequest,
   handleRefresh,
   handleWebViewCreated,
+  refusedForGoodOffer,
   type PermissionAnswer,
   type PermissionRequest,
 } from './webViewHandlers';
@@ -45,6 +48,9 @@ interface HistoryUpdate {
    */
   loading?: boolean;
 }
+
+/** The system bars' icons over the brand colour, light or dark as the colour needs. */
+const barIcons = systemBarIcons(brandColor);
 
 /**
  * The main screen's state: its owners of state, its lifecycle hooks and its rendering. One
@@ -214,13 +220,17 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
     return handlePermissionRequest(this.view.controller, request)
       .then((answer) => {
         asked = answer.action === 'grant' ? answer.resources : [];
-        return asked.length ? this.platform.permissions.obtainWebResources(asked) : [];
+        return asked.length
+          ? this.platform.permissions.obtainWebResources(asked)
+          : { granted: [], refusedForGood: [] };
       })
       .then(
-        (resources): PermissionAnswer =>
-          resources.length && resources.length === asked.length
-            ? { action: 'grant', resources }
-            : { action: 'deny', resources: [] },
+        ({ granted, refusedForGood }): PermissionAnswer => {
+          this.offerAppSettings(refusedForGoodOffer(refusedForGood));
+          return granted.length && granted.length === asked.length
+            ? { action: 'grant', resources: granted }
+            : { action: 'deny', resources: [] };
+        },
         (error: unknown): PermissionAnswer => {
           reportError(this.platform.debugLog, 'permission request', error);
           return { action: 'deny', resources: [] };
@@ -228,18 +238,45 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
       );
   };
 
+  /** The settings dialog shows; a page that asks again meanwhile does not stack another. */
+  private settingsOffered = false;
+
+  private offerAppSettings(offer: SettingsOffer | undefined): void {
+    if (!offer || this.settingsOffered) return;
+    this.settingsOffered = true;
+    runReported(this.platform.debugLog, 'app settings', () =>
+      this.platform.permissions.offerAppSettings(offer).finally(() => {
+        this.settingsOffered = false;
+      }),
+    );
+  }
+
   readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
     handleRenderProcessGone(this, event.nativeEvent.didCrash);
+
+  /**
+   * Sets the bars' icons for the brand colour. React Native sets the navigation bar's for the
+   * system's light or dark mode as the screen starts, and the system splash puts back what it
+   * found when it goes, so they are set once the screen is drawn, again when the splash overlay
+   * has gone (the system splash with it), and at each return to the app.
+   */
+  applySystemBarIcons(): void {
+    runReported(this.platform.debugLog, 'system bar icons', () =>
+      this.platform.appWindow.setSystemBarIcons(barIcons),
+    );
+  }
 
   // The cookie store reaches the disk before Android may end the process in the background.
   readonly onForegroundChange = (foreground: boolean) => {
     this.pageFiles.foregroundChanged(foreground);
     if (foreground) {
+      this.applySystemBarIcons();
       // Back from the app that a link opened: the user's next tap may open another.
       this.tapChain.touched();
       handleAppReturn(this);
-    } else
+    } else {
       runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
+    }
   };
 
   readonly onLink = (url: string) => handleIncomingLink(this, url);
@@ -254,8 +291,8 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
   build() {
     return (
       <View style={styles.window}>
-        <StatusBar barStyle="light-content" />
-        <KeyboardAvoidingView style={styles.frame} behavior="padding">
+        <StatusBar barStyle={barIcons === 'light' ? 'light-content' : 'dark-content'} />
+        <KeyboardFrame>
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
               them and in the side insets (a navigation bar at the side in landscape), and the
               web view stays inside the safe area. */}
@@ -288,7 +325,7 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
                 keyboard frame, they end at the keyboard's top edge like the page. */}
             <NoticeBarLayer />
           </SafeAreaView>
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
         {launchState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
       </View>
     );
@@ -307,13 +344,14 @@ export function WebViewApp({ launchLink }: { launchLink?: string | null }) {
   state.bindNoticeHost(useNoticeHost());
 
   useEffect(() => state.attach(), [state]);
+  const splashShown = launchState.showSplash;
+  useEffect(() => state.applySystemBarIcons(), [state, splashShown]);
 
   return state.build();
 }
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: brandColor },
-  frame: { flex: 1 },
   barArea: { flex: 1, backgroundColor: brandColor },
   nothing: { width: 0, height: 0 },
 });

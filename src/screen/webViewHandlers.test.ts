@@ -3,6 +3,7 @@ import { baseUrl } from '../config/config';
 import {
   handlePermissionRequest,
   handleRefresh,
+  refusedForGoodOffer,
   handleServerTrust,
   handleWebViewCreated,
 } from './webViewHandlers';
@@ -130,5 +131,37 @@ describe('handleWebViewCreated and handleRefresh', () => {
     expect(controller.calls).toEqual([]);
     await handleRefresh(state);
     expect(controller.calls).toEqual(['reload']);
+  });
+});
+
+describe('refusedForGoodOffer', () => {
+  const location = 'geolocation';
+  const protectedMedia = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+
+  it.each([
+    ['the camera', [camera], 'دوربین'],
+    ['the microphone', [microphone], 'میکروفون'],
+    ['location', [location], 'موقعیت مکانی'],
+    ['two devices, in the order asked', [microphone, camera], 'میکروفون و دوربین'],
+    ['three devices', [camera, microphone, location], 'دوربین، میکروفون و موقعیت مکانی'],
+  ])('names %s in the title and the message', (_, refused, named) => {
+    const offer = refusedForGoodOffer(refused);
+    expect(offer?.title).toBe(`دسترسی به ${named} بسته است`);
+    expect(offer?.message.startsWith(`این صفحه به ${named} نیاز دارد،`)).toBe(true);
+    expect([offer?.open, offer?.close]).toEqual(['تنظیمات برنامه', 'بستن']);
+  });
+
+  it('writes Persian letters and the zero-width non-joiner, no Arabic yeh or kaf', () => {
+    const { title, message, open, close } = refusedForGoodOffer([camera])!;
+    const text = title + message + open + close;
+    expect(text).not.toMatch(/[\u064A\u0643\u0649]/);
+    expect(message).toContain('کرده\u200Cاید');
+  });
+
+  it.each([
+    ['nothing refused for good', []],
+    ['a resource without a device of its own', [protectedMedia]],
+  ])('offers nothing for %s', (_, refused) => {
+    expect(refusedForGoodOffer(refused)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../platform/types';
+import type { SettingsOffer, WebViewController } from '../platform/types';
 import { locationDeclared } from '../config/env';
 import { isPanelOrigin } from './panelAddresses';
 import type { Screen } from './screenParts';
@@ -49,6 +49,42 @@ export function handlePermissionRequest(
       ? { action: 'grant', resources: [...request.resources] }
       : { action: 'deny', resources: [] },
   );
+}
+
+/** The devices behind the web resources that a page may be refused for good, in Persian. */
+const deviceNames: Readonly<Record<string, string>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': 'دوربین',
+  'android.webkit.resource.AUDIO_CAPTURE': 'میکروفون',
+  geolocation: 'موقعیت مکانی',
+};
+
+/** "a", "a و b", "a، b و c": a list as Persian writes it. */
+function persianList(items: readonly string[]): string {
+  return items.length < 2
+    ? items.join('')
+    : `${items.slice(0, -1).join('، ')} و ${items[items.length - 1]}`;
+}
+
+/**
+ * What the user is told when a panel page asked for a device whose permission they have refused
+ * for good: the system shows no dialog any more, so without a word nothing would seem to happen.
+ * The dialog names the devices and offers the app's settings, where the permission can be given.
+ * Nothing for a request refused otherwise (the user has just said no), or not refused at all.
+ */
+export function refusedForGoodOffer(refusedForGood: readonly string[]): SettingsOffer | undefined {
+  const devices = [...new Set(refusedForGood.map((resource) => deviceNames[resource]))].filter(
+    (name): name is string => name !== undefined,
+  );
+  if (devices.length === 0) return undefined;
+  const named = persianList(devices);
+  return {
+    title: `دسترسی به ${named} بسته است`,
+    message:
+      `این صفحه به ${named} نیاز دارد، اما اجازه‌اش را پیش‌تر برای همیشه رد کرده‌اید. ` +
+      'برای دادن اجازه، در تنظیمات برنامه به بخش «مجوزها» بروید.',
+    open: 'تنظیمات برنامه',
+    close: 'بستن',
+  };
 }
 
 /** The engine met a server certificate that it does not accept. */

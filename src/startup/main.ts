@@ -13,7 +13,10 @@ export interface StartupDependencies {
   platform: Platform;
   /** Whether remote debugging of web contents is switched on (a build setting). */
   webContentsDebugging: boolean;
-  /** The application root, whose home is the main screen; given the link that started the app. */
+  /**
+   * The application root, whose home is the main screen; given the link that started the app, or
+   * the page that a screen Android made anew returns to.
+   */
   createRoot(launchLink: string | null): ReactElement;
   /** Shows the root; `null` shows nothing, until the next hand-over. */
   handOverRoot(root: ReactElement | null): void;

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { appWindow } from './appWindow';
 import { connectivitySource } from './connectivity';
 import { handOver } from './handOver';
 import { pageOutput } from './pageOutput';
@@ -29,4 +30,5 @@ export const nativePlatform: Platform = {
   debugLog,
   incomingLinks,
   pageOutput,
+  appWindow,
 };

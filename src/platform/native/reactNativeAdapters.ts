@@ -1,4 +1,5 @@
 import {
+  Alert,
   AppState,
   BackHandler,
   Linking,
@@ -74,6 +75,7 @@ export const permissions: PermissionRequester = {
   async obtainWebResources(resources) {
     const needs = (resource: string) => permissionsOfWebResource[resource] ?? [];
     const held = new Set<Permission>();
+    const refusedForGood = new Set<Permission>();
     for (const permission of new Set(resources.flatMap(needs))) {
       if (await PermissionsAndroid.check(permission)) held.add(permission);
     }
@@ -83,13 +85,34 @@ export const permissions: PermissionRequester = {
     };
     const missing = [...new Set(resources.filter(lacks).flatMap(needs))];
     if (missing.length > 0) {
+      // For a permission refused for good the system shows no dialog and answers at once.
       const answers = await PermissionsAndroid.requestMultiple(missing);
       for (const permission of missing) {
         if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) held.add(permission);
+        if (answers[permission] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+          refusedForGood.add(permission);
+        }
       }
     }
-    return resources.filter((resource) => !lacks(resource));
+    return {
+      granted: resources.filter((resource) => !lacks(resource)),
+      refusedForGood: resources.filter(
+        (resource) => lacks(resource) && needs(resource).every((p) => refusedForGood.has(p)),
+      ),
+    };
   },
+  offerAppSettings: (offer) =>
+    new Promise<void>((resolve, reject) => {
+      Alert.alert(
+        offer.title,
+        offer.message,
+        [
+          { text: offer.close, style: 'cancel', onPress: () => resolve() },
+          { text: offer.open, onPress: () => Linking.openSettings().then(resolve, reject) },
+        ],
+        { cancelable: true, onDismiss: () => resolve() },
+      );
+    }),
 };
 
 export const debugLog: DebugLog = {

@@ -1,5 +1,6 @@
 package com.example.panelapp.webengine
 
+import android.app.Application
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
@@ -47,9 +48,43 @@ class PanelWebEngineModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PanelWebEngine")
 
-    Events("onServiceWorkerRequest")
+    Events("onServiceWorkerRequest", "onWindowInsets")
+
+    // Screens that Android makes anew are told from launches from here on (the first screen of
+    // the process is being created as the module is).
+    OnCreate {
+      (appContext.reactContext?.applicationContext as? Application)?.let(ScreenStarts::register)
+    }
+
+    // Synchronous, on the JavaScript thread: the new screen asks before it renders.
+    Function("isScreenRecreated") { ScreenStarts.latestRecreated }
+
+    // --- The window's bottom insets (the keyboard, the navigation bar), while JavaScript asks.
+
+    // Counted: a screen's stop that comes after the next screen's watch leaves that watch on.
+    AsyncFunction("watchWindowInsets") {
+      insetsWatchers += 1
+      // A screen that is not in the foreground yet is watched once it enters it.
+      appContext.currentActivity?.let(insetsWatcher::watch)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("stopWatchingWindowInsets") {
+      insetsWatchers = maxOf(0, insetsWatchers - 1)
+      if (insetsWatchers == 0) insetsWatcher.stop()
+    }.runOnQueue(Queues.MAIN)
+
+    // Each screen that enters the foreground is watched: a new one (Android made the screen anew)
+    // replaces the one before.
+    OnActivityEntersForeground {
+      if (insetsWatchers > 0) appContext.currentActivity?.let(insetsWatcher::watch)
+    }
 
     OnDestroy {
+      // The watcher lives on the main thread; a destroyed module sends nothing more.
+      mainHandler.post {
+        insetsWatchers = 0
+        insetsWatcher.stop()
+      }
       synchronized(PanelWebEngineModule) {
         destroyed = true
         val client = installedClient ?: return@OnDestroy
@@ -170,4 +205,24 @@ class PanelWebEngineModule : Module() {
   // The end of the process that endApp scheduled (main thread only).
   private val mainHandler = Handler(Looper.getMainLooper())
   private var pendingEnd: Runnable? = null
+
+  // The window's insets, sent to JavaScript while it watches them (main thread only).
+  private var insetsWatchers = 0
+  private val insetsWatcher = WindowInsetsWatcher { keyboard, navigationBar ->
+    if (destroyed) return@WindowInsetsWatcher
+    try {
+      sendEvent(
+        "onWindowInsets",
+        Bundle().apply {
+          putDouble("keyboard", keyboard)
+          putDouble("navigationBar", navigationBar)
+        }
+      )
+    } catch (e: RuntimeException) {
+      // OnDestroy runs on React Native's own thread: a module torn down between the check above
+      // and the send (its registry cleared, its runtime gone) throws here, inside a layout pass
+      // on the main thread. That report goes nowhere; any other failure is still ours to see.
+      if (!destroyed) throw e
+    }
+  }
 }
