@@ -286,7 +286,9 @@ class FileName private constructor(private val stem: String, private val extensi
     private const val FALLBACK = "download"
     private const val GENERIC_TYPE = "application/octet-stream"
     private const val ZERO_WIDTH_NON_JOINER = 0x200C
-    private val reserved = Regex("[\\u0000-\\u001f\\u007f<>:\"/\\\\|?*]+")
+    // Every control character (C0, DEL and C1, U+0080 to U+009F: Unicode's category Cc, Java's
+    // Character.CONTROL) is reserved, like the characters that file systems and Windows refuse.
+    private val reserved = Regex("[\\p{Cc}<>:\"/\\\\|?*]+")
 
     fun of(name: String, mimeType: String): FileName {
       val types = MimeTypeMap.getSingleton()
