@@ -214,7 +214,8 @@ export interface IncomingLinks {
 export interface PageOutput {
   /**
    * Opens the print dialog for the content of the engine view with this React tag, the job named
-   * so (not empty). Resolves with false when there is no such view, or no screen to show it on.
+   * so (not empty). Resolves with false when there is no such view, or no screen to show it on,
+   * and while a print of the view is under way (its request is ignored).
    */
   print(viewTag: number, jobName: string): Promise<boolean>;
   /**
