@@ -220,8 +220,8 @@ export interface PageOutput {
   print(viewTag: number, jobName: string): Promise<boolean>;
   /**
    * Opens the share sheet for a plain text, with a subject where there is one. Resolves once the
-   * sheet has closed, and with it any app chosen in it that the sheet waits for; rejects when the
-   * sheet cannot be shown.
+   * user has chosen an app in it; rejects with the code "ERR_SHARE_ABORTED" when the sheet closes
+   * with no app chosen, and otherwise when the sheet cannot be shown.
    */
   share(subject: string | null, text: string): Promise<unknown>;
 }
