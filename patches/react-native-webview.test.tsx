@@ -51,8 +51,10 @@ function renderWith(onPermissionRequest?: AndroidWebViewProps['onPermissionReque
   const nativeView = screen.getByTestId('native-web-view');
   return {
     nativeView,
-    async request(requestId: number, origin: string, resources: string[]) {
-      nativeView.props.onPermissionRequest({ nativeEvent: { requestId, origin, resources } });
+    async request(requestId: number, origin: string, resources: string[], topUrl?: string | null) {
+      nativeView.props.onPermissionRequest({
+        nativeEvent: { requestId, origin, resources, topUrl },
+      });
       await flushPromises();
     },
   };
@@ -71,7 +73,7 @@ it('tells the view to send requests to JavaScript only when the prop is given', 
 
 // The view grants only a list that holds every resource asked for, and denies anything less (the
 // engine's own rule); that part is native. Here: what reaches the view.
-it('hands the handler the origin and resources, and passes a grant on as listed', async () => {
+it('hands the handler the origin, resources and top page, and passes a grant on as listed', async () => {
   const handler = jest.fn(
     async (): Promise<WebViewPermissionAnswer> => ({
       action: 'grant',
@@ -80,13 +82,25 @@ it('hands the handler the origin and resources, and passes a grant on as listed'
   );
   const view = renderWith(handler);
 
-  await view.request(7, 'https://panel.example/', [camera, microphone]);
+  await view.request(
+    7,
+    'https://panel.example/',
+    [camera, microphone],
+    'https://panel.example/panel',
+  );
+  // A view with no page yet sends no address.
+  await view.request(8, 'https://panel.example/', [camera], null);
 
-  expect(handler).toHaveBeenCalledWith({
-    origin: 'https://panel.example/',
-    resources: [camera, microphone],
-  });
-  expect(answerPermissionRequest).toHaveBeenCalledTimes(1);
+  expect(handler.mock.calls).toEqual([
+    [
+      {
+        origin: 'https://panel.example/',
+        resources: [camera, microphone],
+        topUrl: 'https://panel.example/panel',
+      },
+    ],
+    [{ origin: 'https://panel.example/', resources: [camera], topUrl: '' }],
+  ]);
   expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([7, [microphone, camera]]);
 });
 

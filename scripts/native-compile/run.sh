@@ -187,19 +187,19 @@ else
   fi
 fi
 
-# The patched web view's check of its panelOrigin prop, on the JVM.
-step "react-native-webview (patched): the panelOrigin rule check on the JVM"
+# Two rules of the patched web view on the JVM: its panelOrigin check and its logged addresses.
+step "react-native-webview (patched): the panelOrigin check and the logged address on the JVM"
 if has_errors "$build/react-native-webview-kotlin.log" || has_errors "$build/react-native-webview-java.log" 2>/dev/null; then
   echo "(not run: the library does not compile)"
 else
-  compile "$build/origin-rule.log" kotlinc -classpath "$build/react-native-webview:$api_cp" \
-    -d "$build/jvm-checks/origin-rule" "$here/jvm-checks/OriginRuleCheck.kt"
-  if has_errors "$build/origin-rule.log"; then
-    grep -A2 "error:" "$build/origin-rule.log" | head -20
+  compile "$build/webview-rules.log" kotlinc -classpath "$build/react-native-webview:$api_cp" \
+    -d "$build/jvm-checks/webview-rules" "$here/jvm-checks/WebViewPatchCheck.kt"
+  if has_errors "$build/webview-rules.log"; then
+    grep -A2 "error:" "$build/webview-rules.log" | head -20
     jvm_ok=0
   else
-    java -cp "$build/jvm-checks/origin-rule:$build/react-native-webview:$api:$stdlib" \
-      com.reactnativecommunity.webview.OriginRuleCheckKt || jvm_ok=0
+    java -cp "$build/jvm-checks/webview-rules:$build/react-native-webview:$api:$stdlib" \
+      com.reactnativecommunity.webview.WebViewPatchCheckKt || jvm_ok=0
   fi
 fi
 

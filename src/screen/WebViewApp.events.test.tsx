@@ -197,7 +197,9 @@ describe("web content's permission requests", () => {
     const view = renderScreen();
     view.platform.lackedWebResources = refused;
 
-    const answer = await view.webView().onPermissionRequest({ origin, resources });
+    const answer = await view
+      .webView()
+      .onPermissionRequest({ origin, resources, topUrl: panelUrl });
 
     expect(answer).toEqual({ action, resources: granted });
     // Runtime permissions are asked for only on behalf of the panel's own pages.
@@ -215,6 +217,7 @@ describe('a location prompt', () => {
       const answer = await view.webView().onPermissionRequest({
         origin,
         resources: ['geolocation'],
+        topUrl: panelUrl,
       });
       expect(answer).toEqual({ action: 'deny', resources: [] });
       expect(view.platform.record.filter((call) => call.startsWith('obtain'))).toEqual([]);
@@ -232,6 +235,7 @@ describe('a permission request that fails on the way', () => {
     const answer = await view.webView().onPermissionRequest({
       origin: baseUrl,
       resources: ['android.webkit.resource.VIDEO_CAPTURE'],
+      topUrl: panelUrl,
     });
 
     expect(answer).toEqual({ action: 'deny', resources: [] });
