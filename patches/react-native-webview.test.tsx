@@ -14,6 +14,7 @@ import { flushPromises } from '../src/platform/testing/memoryPlatform';
 
 // The native view and its commands are the boundary.
 const mockAnswerPermissionRequest = jest.fn();
+const mockAnswerDownloadRequest = jest.fn();
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const { forwardRef } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -25,7 +26,10 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return {
     __esModule: true,
     default: NativeWebView,
-    Commands: { answerPermissionRequest: mockAnswerPermissionRequest },
+    Commands: {
+      answerPermissionRequest: mockAnswerPermissionRequest,
+      answerDownloadRequest: mockAnswerDownloadRequest,
+    },
   };
 });
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
@@ -117,6 +121,42 @@ it.each<[string, () => Promise<WebViewPermissionAnswer>]>([
   const view = renderWith(handler);
   await view.request(3, 'https://other.example/', [camera]);
   expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([3, []]);
+});
+
+// A download of the engine's own path starts only on the handler's yes.
+it.each<[string, AndroidWebViewProps['onDownloadRequest'], boolean]>([
+  ['a yes', async () => true, true],
+  ['a no', async () => false, false],
+  [
+    'a failed handler',
+    async () => {
+      throw new Error('no answer');
+    },
+    false,
+  ],
+])('answers a download request with %s', async (_case, onDownloadRequest, allow) => {
+  mockAnswerDownloadRequest.mockClear();
+  const handler = jest.fn(onDownloadRequest);
+  const screen = render(
+    <PatchedWebView source={{ uri: 'https://panel.example/auth' }} onDownloadRequest={handler} />,
+  );
+  const nativeView = screen.getByTestId('native-web-view');
+  expect(nativeView.props.hasOnDownloadRequest).toBe(true);
+  nativeView.props.onDownloadRequest({
+    nativeEvent: {
+      downloadId: 4,
+      url: 'https://cdn.example.org/brochure.pdf',
+      topUrl: 'https://offers.example.org/',
+      hasGesture: false,
+    },
+  });
+  await flushPromises();
+  expect(handler).toHaveBeenCalledWith({
+    url: 'https://cdn.example.org/brochure.pdf',
+    topUrl: 'https://offers.example.org/',
+    hasGesture: false,
+  });
+  expect(mockAnswerDownloadRequest.mock.calls.map((call) => call.slice(1))).toEqual([[4, allow]]);
 });
 
 // The Android build generates the view manager's setters from the native component's declaration, and

@@ -167,6 +167,19 @@ export type PermissionAnswer =
   | 'limited'
   | 'provisional';
 
+/** A question with two answers, in the system's own dialog. */
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  accept: string;
+  cancel: string;
+}
+
+export interface Dialogs {
+  /** Asks the user; resolves true for the accept button, false for cancel or a dismissal. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+}
+
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
   /**
@@ -236,6 +249,7 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   backGuard: BackGuard;
   toaster: Toaster;
+  dialogs: Dialogs;
   cookieStore: CookieStore;
   webEngine: WebEngine;
   connectivity: ConnectivitySource;

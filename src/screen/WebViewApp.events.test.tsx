@@ -245,6 +245,24 @@ describe('a permission request that fails on the way', () => {
   });
 });
 
+describe("the engine's own downloads", () => {
+  it("ask before another site's further download without a tap, and not on the panel's pages", async () => {
+    const view = renderScreen();
+    const download = (topUrl: string) =>
+      view.webView().onDownloadRequest({
+        url: 'https://cdn.example.org/brochure.pdf',
+        topUrl,
+        hasGesture: false,
+      });
+    await expect(download(panelUrl)).resolves.toBe(true);
+    await expect(download(panelUrl)).resolves.toBe(true);
+    await expect(download('https://offers.example.org/')).resolves.toBe(true);
+    view.platform.confirmAnswer = false;
+    await expect(download('https://offers.example.org/')).resolves.toBe(false);
+    expect(view.platform.record.filter((call) => call.startsWith('confirm'))).toHaveLength(1);
+  });
+});
+
 describe('links, page messages and full screen', () => {
   const panelOrigin = baseUrl.replace(/\/$/, '');
   const post = (view: ReturnType<typeof renderScreen>, message: object) =>

@@ -10,6 +10,7 @@ import type { Platform, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, processState } from '../config/config';
 import { handleIncomingLink } from './appLinks';
+import { handleEngineDownload, type EngineDownloadRequest } from './engineDownloads';
 import { PanelWebView } from './PanelWebView';
 import {
   handleNavigationRequest,
@@ -212,6 +213,9 @@ export class _WebViewAppState implements HandOverScreen {
     }
   };
 
+  private readonly onDownloadRequest = (request: EngineDownloadRequest) =>
+    handleEngineDownload(this, request);
+
   private readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
     handleRenderProcessGone(this, event.nativeEvent.didCrash);
 
@@ -250,6 +254,7 @@ export class _WebViewAppState implements HandOverScreen {
                     onLoadStart={this.onLoadStart}
                     onLoad={this.onLoad}
                     onPermissionRequest={this.onPermissionRequest}
+                    onDownloadRequest={this.onDownloadRequest}
                     onRenderProcessGone={this.onRenderProcessGone}
                     onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
                     onMessage={this.onMessage}

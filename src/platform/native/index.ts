@@ -6,6 +6,7 @@ import {
   appLifecycle,
   backGuard,
   debugLog,
+  dialogs,
   incomingLinks,
   permissions,
   toaster,
@@ -18,6 +19,7 @@ export const nativePlatform: Platform = {
   appLifecycle,
   backGuard,
   toaster,
+  dialogs,
   cookieStore,
   webEngine,
   get connectivity() {

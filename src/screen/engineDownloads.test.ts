@@ -1,0 +1,86 @@
+import { flushPromises, MemoryPlatform, deferred } from '../platform/testing/memoryPlatform';
+import { baseUrl, panelUrl } from '../config/config';
+import { furtherDownloadQuestion, handleEngineDownload } from './engineDownloads';
+
+const offers = 'https://offers.example.org/catalogue';
+const brochure = 'https://cdn.example.org/brochure.pdf';
+
+function screen() {
+  return { platform: new MemoryPlatform() };
+}
+
+describe('downloads of the engine', () => {
+  it("start as always on the panel's own pages, tapped or not", async () => {
+    const view = screen();
+    for (let i = 0; i < 3; i++) {
+      await expect(
+        handleEngineDownload(view, {
+          url: `${baseUrl}invoices/${i}.pdf`,
+          topUrl: panelUrl,
+          hasGesture: false,
+        }),
+      ).resolves.toBe(true);
+    }
+    expect(view.platform.questions).toEqual([]);
+  });
+
+  it("let another site's page have one download without a tap, and ask in Persian before each further one", async () => {
+    const view = screen();
+    const untapped = { url: brochure, topUrl: offers, hasGesture: false };
+    await expect(handleEngineDownload(view, untapped)).resolves.toBe(true);
+    // What the user taps for is not asked about.
+    await expect(handleEngineDownload(view, { ...untapped, hasGesture: true })).resolves.toBe(true);
+    expect(view.platform.questions).toEqual([]);
+
+    view.platform.confirmAnswer = false;
+    await expect(handleEngineDownload(view, untapped)).resolves.toBe(false);
+    view.platform.confirmAnswer = true;
+    await expect(handleEngineDownload(view, untapped)).resolves.toBe(true);
+    expect(view.platform.questions).toEqual([
+      {
+        ...furtherDownloadQuestion,
+        message: 'offers.example.org می‌خواهد چند فایل را خودکار دانلود کند.',
+      },
+      {
+        ...furtherDownloadQuestion,
+        message: 'offers.example.org می‌خواهد چند فایل را خودکار دانلود کند.',
+      },
+    ]);
+  });
+
+  it('count the free download per site, and give none to a page without an address', async () => {
+    const view = screen();
+    const from = (topUrl: string) =>
+      handleEngineDownload(view, { url: brochure, topUrl, hasGesture: false });
+    await expect(from(offers)).resolves.toBe(true);
+    await expect(from('https://tickets.example.net/')).resolves.toBe(true);
+    await expect(from('')).resolves.toBe(false);
+    expect(view.platform.questions).toEqual([]);
+    expect(view.platform.logLines).toEqual(['[download] Not started without a tap: null']);
+  });
+
+  it('ask one question at a time: a page cannot stack them', async () => {
+    const view = screen();
+    const question = deferred<boolean>();
+    const untapped = { url: brochure, topUrl: offers, hasGesture: false };
+    await handleEngineDownload(view, untapped);
+    view.platform.confirmAnswer = () => question.promise;
+
+    const asked = handleEngineDownload(view, untapped);
+    await expect(handleEngineDownload(view, untapped)).resolves.toBe(false);
+    expect(view.platform.questions).toHaveLength(1);
+    question.resolve(true);
+    await expect(asked).resolves.toBe(true);
+    expect(view.platform.logLines).toEqual([
+      '[download] Not started without a tap: https://offers.example.org',
+    ]);
+
+    // A dialog that fails refuses the download, and the next one is asked again.
+    view.platform.confirmAnswer = { fail: new Error('No activity for the dialog') };
+    await expect(handleEngineDownload(view, untapped)).resolves.toBe(false);
+    await flushPromises();
+    view.platform.confirmAnswer = true;
+    await expect(handleEngineDownload(view, untapped)).resolves.toBe(true);
+    expect(view.platform.questions).toHaveLength(3);
+  });
+});
