@@ -74,6 +74,12 @@ describe('downloads of the engine', () => {
     expect(view.platform.logLines).toEqual([
       '[download] Not started without a tap: https://offers.example.org',
     ]);
+    view.platform.logLines.length = 0;
+
+    // In the background no dialog can show: refused without one.
+    view.platform.foreground = false;
+    await expect(handleEngineDownload(view, untapped)).resolves.toBe(false);
+    view.platform.foreground = true;
 
     // A dialog that fails refuses the download, and the next one is asked again.
     view.platform.confirmAnswer = { fail: new Error('No activity for the dialog') };
@@ -82,5 +88,9 @@ describe('downloads of the engine', () => {
     view.platform.confirmAnswer = true;
     await expect(handleEngineDownload(view, untapped)).resolves.toBe(true);
     expect(view.platform.questions).toHaveLength(3);
+    expect(view.platform.logLines).toEqual([
+      '[download] Not started without a tap: https://offers.example.org',
+      '[error] download question: Error: No activity for the dialog',
+    ]);
   });
 });

@@ -35,7 +35,8 @@ const asking = new WeakSet<object>();
  * always have. Another site's page (the user followed a link off the panel) downloads freely what
  * the user tapped for; without a tap it gets one download, as a browser lets a site's first one
  * through, and each further one asks the user first. One question at a time: a download without
- * a tap while one is open is refused, so a page cannot stack them.
+ * a tap while one is open is refused, so a page cannot stack them; so is one while the app is in
+ * the background, where no dialog can show.
  */
 export function handleEngineDownload(
   screen: EngineDownloadScreen,
@@ -57,7 +58,8 @@ export function handleEngineDownload(
     sites.add(site.origin);
     return Promise.resolve(true);
   }
-  if (asking.has(screen) || !site.host) {
+  // A dialog needs the app in front: in the background the download is refused, not queued.
+  if (asking.has(screen) || !site.host || !platform.appLifecycle.isForeground()) {
     platform.debugLog.log(`[download] Not started without a tap: ${site.origin}`);
     return Promise.resolve(false);
   }
