@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { baseUrl } from '../config/config';
 import {
   flushPromises,
@@ -284,6 +286,12 @@ describe('page files', () => {
   }
   const messages = (platform: MemoryPlatform) => platform.toasts.map((t) => t.message);
   const pattern = (size: number) => Buffer.from(Array.from({ length: size }, (_, i) => i % 251));
+  // A file's bytes as their size and digest: Jest's deep equality walks a buffer byte by byte,
+  // which takes seconds for a file of a few parts.
+  const content = (bytes: Buffer) => ({
+    size: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  });
 
   it('moves a file into Downloads part by part, and tells the user when it starts and ends', async () => {
     const bytes = pattern(1300000);
@@ -291,8 +299,8 @@ describe('page files', () => {
     page.platform.saveAnswer = 'گزارش (1).csv';
     page.offer();
     await page.run();
-    expect(page.platform.savedFiles).toEqual([
-      { name: 'گزارش.csv', storedAs: 'گزارش (1).csv', mimeType: 'text/csv', bytes },
+    expect(page.platform.savedFiles.map((f) => ({ ...f, bytes: content(f.bytes) }))).toEqual([
+      { name: 'گزارش.csv', storedAs: 'گزارش (1).csv', mimeType: 'text/csv', bytes: content(bytes) },
     ]);
     expect(page.requests()).toEqual([
       `window.__panelPage&&__panelPage("${page.id}",0,524288)`,
@@ -425,7 +433,7 @@ describe('page files', () => {
     page.post({ part });
     page.post({ part });
     await page.run();
-    expect(page.platform.savedFiles.map((f) => f.bytes)).toEqual([bytes]);
+    expect(page.platform.savedFiles.map((f) => content(f.bytes))).toEqual([content(bytes)]);
   });
 
   it.each<[string, (p: MemoryPlatform) => void, string[]]>([
