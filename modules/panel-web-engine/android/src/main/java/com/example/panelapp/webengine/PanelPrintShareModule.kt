@@ -59,8 +59,8 @@ class PanelPrintShareModule : Module() {
         return@AsyncFunction false
       }
       try {
-        // The adapter does not keep the view alive; a late onFinish of a job that an activity's
-        // end has already forgotten leaves a newer job of the view alone.
+        // The entry goes at the job's onFinish (or the activity's end); a late onFinish of a job
+        // that an activity's end has already forgotten leaves a newer job of the view alone.
         val key = WeakReference(webView)
         val adapter = GuardedPrintAdapter(webView.createPrintDocumentAdapter(jobName)) { done ->
           val printed = key.get()
