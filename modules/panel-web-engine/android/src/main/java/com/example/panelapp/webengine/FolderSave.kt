@@ -45,6 +45,7 @@ class FolderSave(private val folder: File, private val notes: File) {
       if (!partial.renameTo(target) && !(target.delete() && partial.renameTo(target))) {
         throw IOException("Cannot rename the finished file to ${target.name}")
       }
+      note.delete()
     } catch (e: Exception) {
       partial.delete()
       target.delete()
@@ -53,7 +54,6 @@ class FolderSave(private val folder: File, private val notes: File) {
     } finally {
       running.remove(id)
     }
-    note.delete()
     return target
   }
 
