@@ -170,9 +170,10 @@ step "react-native-webview (patched: main, newarch and the codegen output)"
 compile_library "$webview" "$build/codegen" "$build/react-native-webview"
 
 # The module's file-name rules run on the JVM, against a stand-in of Android's MIME table; its
-# Downloads folder save in a temporary folder; its print adapter guard against a stand-in of the
-# web view's adapter.
-step "modules/panel-web-engine: file names, the Downloads folder save and the print adapter guard on the JVM"
+# Downloads folder save in a temporary folder; the call-off of a scheduled end of the process with
+# stand-ins of the application and its activities; its print adapter guard against a stand-in of
+# the web view's adapter.
+step "modules/panel-web-engine: file names, the Downloads folder save, the pending end and the print adapter guard on the JVM"
 jvm_ok=1
 if has_errors "$build/panel-web-engine.log"; then
   echo "(not run: the module does not compile)"
@@ -180,13 +181,13 @@ else
   jvm="$build/jvm-checks"
   compile "$jvm-table.log" kotlinc -classpath "$coroutines" -d "$jvm/table" "$here/jvm-checks/MimeTypeMap.kt"
   compile "$jvm.log" kotlinc -classpath "$build/panel-web-engine:$api_cp" -d "$jvm/checks" \
-    "$here/jvm-checks/FileNameCheck.kt" "$here/jvm-checks/FolderSaveCheck.kt" "$here/jvm-checks/PrintAdapterCheck.kt" \
-    "$here/jvm-checks/PrintCallbacks.kt"
+    "$here/jvm-checks/FileNameCheck.kt" "$here/jvm-checks/FolderSaveCheck.kt" "$here/jvm-checks/PendingEndCheck.kt" \
+    "$here/jvm-checks/PrintAdapterCheck.kt" "$here/jvm-checks/PrintCallbacks.kt"
   if has_errors "$jvm-table.log" || has_errors "$jvm.log"; then
     grep -hA2 "error:" "$jvm-table.log" "$jvm.log" | head -20
     jvm_ok=0
   else
-    for check in FileNameCheckKt FolderSaveCheckKt PrintAdapterCheckKt; do
+    for check in FileNameCheckKt FolderSaveCheckKt PendingEndCheckKt PrintAdapterCheckKt; do
       java -cp "$jvm/table:$jvm/checks:$build/panel-web-engine:$api:$stdlib" \
         "com.example.panelapp.webengine.$check" || jvm_ok=0
     done

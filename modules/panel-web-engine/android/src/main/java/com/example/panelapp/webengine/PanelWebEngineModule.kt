@@ -175,9 +175,13 @@ class PanelWebEngineModule : Module() {
  * activity of the app is created or comes to the front: the JavaScript of the new screen may run
  * too late for it. Main thread only (the functions run there, and so do the activity callbacks).
  */
-private object PendingEnd : Application.ActivityLifecycleCallbacks {
+object PendingEnd : Application.ActivityLifecycleCallbacks {
   private val handler = Handler(Looper.getMainLooper())
   private var end: Runnable? = null
+
+  /** Whether an end is scheduled and not called off. */
+  val isPending: Boolean
+    get() = end != null
   /** The activity that endApp closed: its own last callbacks do not count as a reopen. */
   private var closed: WeakReference<Activity>? = null
   private var watched: Application? = null
