@@ -191,6 +191,19 @@ export interface SettingsOffer {
   close: string;
 }
 
+/** A question with two answers, in the system's own dialog. */
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  accept: string;
+  cancel: string;
+}
+
+export interface Dialogs {
+  /** Asks the user; resolves true for the accept button, false for cancel or a dismissal. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+}
+
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
   /**
@@ -244,13 +257,14 @@ export interface IncomingLinks {
 export interface PageOutput {
   /**
    * Opens the print dialog for the content of the engine view with this React tag, the job named
-   * so (not empty). Resolves with false when there is no such view, or no screen to show it on.
+   * so (not empty). Resolves with false when there is no such view, or no screen to show it on,
+   * and while a print of the view is under way (its request is ignored).
    */
   print(viewTag: number, jobName: string): Promise<boolean>;
   /**
    * Opens the share sheet for a plain text, with a subject where there is one. Resolves once the
-   * sheet has closed, and with it any app chosen in it that the sheet waits for; rejects when the
-   * sheet cannot be shown.
+   * user has chosen an app in it; rejects with the code "ERR_SHARE_ABORTED" when the sheet closes
+   * with no app chosen, and otherwise when the sheet cannot be shown.
    */
   share(subject: string | null, text: string): Promise<unknown>;
 }
@@ -298,6 +312,7 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   backGuard: BackGuard;
   toaster: Toaster;
+  dialogs: Dialogs;
   cookieStore: CookieStore;
   webEngine: WebEngine;
   connectivity: ConnectivitySource;

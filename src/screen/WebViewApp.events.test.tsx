@@ -192,7 +192,9 @@ describe("web content's permission requests", () => {
     const view = renderScreen();
     view.platform.lackedWebResources = refused;
 
-    const answer = await view.webView().onPermissionRequest({ origin, resources });
+    const answer = await view
+      .webView()
+      .onPermissionRequest({ origin, resources, topUrl: panelUrl });
 
     expect(answer).toEqual({ action, resources: granted });
     // Runtime permissions are asked for only on behalf of the panel's own pages.
@@ -210,6 +212,7 @@ describe('a location prompt', () => {
       const answer = await view.webView().onPermissionRequest({
         origin,
         resources: ['geolocation'],
+        topUrl: panelUrl,
       });
       expect(answer).toEqual({ action: 'deny', resources: [] });
       expect(view.platform.record.filter((call) => call.startsWith('obtain'))).toEqual([]);
@@ -245,7 +248,7 @@ describe("a panel page's request, as the user's device answers it", () => {
 
     const answer = await view
       .webView()
-      .onPermissionRequest({ origin: baseUrl, resources: [camera] });
+      .onPermissionRequest({ origin: baseUrl, topUrl: panelUrl, resources: [camera] });
 
     expect(answer.action).toBe(action);
     expect(view.platform.settingsOffers.map((offer) => offer.title)).toEqual(dialogs);
@@ -257,7 +260,10 @@ describe("a panel page's request, as the user's device answers it", () => {
     view.platform.webResourcesRefusedForGood = [camera];
     let close!: () => void;
     view.platform.settingsOfferAnswer = () => new Promise<void>((resolve) => (close = resolve));
-    const ask = () => view.webView().onPermissionRequest({ origin: baseUrl, resources: [camera] });
+    const ask = () =>
+      view
+        .webView()
+        .onPermissionRequest({ origin: baseUrl, topUrl: panelUrl, resources: [camera] });
 
     await ask();
     await ask();
@@ -281,12 +287,31 @@ describe('a permission request that fails on the way', () => {
     const answer = await view.webView().onPermissionRequest({
       origin: baseUrl,
       resources: ['android.webkit.resource.VIDEO_CAPTURE'],
+      topUrl: panelUrl,
     });
 
     expect(answer).toEqual({ action: 'deny', resources: [] });
     expect(view.platform.logLines).toEqual([
       '[error] permission request: Error: no activity to ask from',
     ]);
+  });
+});
+
+describe("the engine's own downloads", () => {
+  it("ask before another site's further download without a tap, and not on the panel's pages", async () => {
+    const view = renderScreen();
+    const download = (topUrl: string) =>
+      view.webView().onDownloadRequest({
+        url: 'https://cdn.example.org/brochure.pdf',
+        topUrl,
+        hasGesture: false,
+      });
+    await expect(download(panelUrl)).resolves.toBe(true);
+    await expect(download(panelUrl)).resolves.toBe(true);
+    await expect(download('https://offers.example.org/')).resolves.toBe(true);
+    view.platform.confirmAnswer = false;
+    await expect(download('https://offers.example.org/')).resolves.toBe(false);
+    expect(view.platform.record.filter((call) => call.startsWith('confirm'))).toHaveLength(1);
   });
 });
 

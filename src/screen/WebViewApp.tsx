@@ -16,6 +16,7 @@ import { addressText, isPanelOrigin, localePatterns } from './panelAddresses';
 import { handleIncomingLink } from './panelLinks';
 import { PanelView } from './panelView';
 import { KeyboardFrame } from './KeyboardFrame';
+import { EngineDownloads, type EngineDownloadRequest } from './engineDownloads';
 import { PanelWebView } from './PanelWebView';
 import { PageFiles } from './pageFiles';
 import { handlePageMessage, type PageMessage } from './pageMessages';
@@ -72,6 +73,7 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
   readonly pageScript: string;
 
   readonly tapChain = new TapChain();
+  readonly engineDownloads: EngineDownloads;
   readonly pendingLink = new PendingLink();
   readonly fullScreen = new FullScreen((shown) => this.noticeHost?.hold(shown));
   readonly pageFiles: PageFiles;
@@ -98,6 +100,7 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
     this.pageScript = platform.handOver.pageScript();
     this.pageFiles = new PageFiles(platform, () => this.view.controller);
+    this.engineDownloads = new EngineDownloads(platform);
     handleIncomingLink(this, launchLink);
   }
 
@@ -281,6 +284,9 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
 
   readonly onLink = (url: string) => handleIncomingLink(this, url);
 
+  readonly onDownloadRequest = (request: EngineDownloadRequest) =>
+    this.engineDownloads.decide(request);
+
   readonly onTouchStart = () => this.tapChain.touched();
 
   readonly onRefresh = () => {
@@ -312,6 +318,7 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
                     onLoadStart={this.onLoadStart}
                     onLoad={this.onLoad}
                     onPermissionRequest={this.onPermissionRequest}
+                    onDownloadRequest={this.onDownloadRequest}
                     onRenderProcessGone={this.onRenderProcessGone}
                     onCustomViewChange={this.onCustomViewChange}
                     onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}

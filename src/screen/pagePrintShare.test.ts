@@ -92,6 +92,18 @@ describe('share requests', () => {
     ]);
   });
 
+  it('answer AbortError when the sheet is closed with no app chosen, logging nothing', async () => {
+    const screen = panelScreen();
+    const dismissed = Object.assign(new Error('The share sheet was closed'), {
+      code: 'ERR_SHARE_ABORTED',
+    });
+    screen.platform.shareAnswer = { fail: dismissed };
+    handlePrintShareMessage(screen, { share: { id: 5, subject: 'گزارش', text: 'سلام' } });
+    await flushPromises();
+    expect(screen.webViewController.pageScripts).toEqual([answer(5, 'AbortError')]);
+    expect(screen.platform.logLines).toEqual([]);
+  });
+
   it.each([
     ['an id that is not a whole number', { id: '1);alert(1', text: 'سلام' }],
     ['no id', { text: 'سلام' }],

@@ -1,5 +1,5 @@
 import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
-import { baseUrl } from '../config/config';
+import { baseUrl, panelUrl } from '../config/config';
 import {
   handlePermissionRequest,
   handleRefresh,
@@ -11,6 +11,8 @@ import { _WebViewAppState } from './WebViewApp';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
+/** The top page the requests below come from, unless a case says otherwise. */
+const topUrl = panelUrl;
 
 describe('handlePermissionRequest', () => {
   it('is checked against the panel at https://panel.example.com/', () => {
@@ -27,7 +29,7 @@ describe('handlePermissionRequest', () => {
     ['user info before the panel host', 'https://someone@panel.example.com'],
   ])('grants %s', async (_case, origin) => {
     await expect(
-      handlePermissionRequest(undefined, { origin, resources: [camera, microphone] }),
+      handlePermissionRequest(undefined, { origin, resources: [camera, microphone], topUrl }),
     ).resolves.toEqual({ action: 'grant', resources: [camera, microphone] });
   });
 
@@ -50,7 +52,7 @@ describe('handlePermissionRequest', () => {
     ['garbage', '%%%:://\u0000'],
   ])('denies %s', async (_case, origin) => {
     await expect(
-      handlePermissionRequest(undefined, { origin, resources: [camera] }),
+      handlePermissionRequest(undefined, { origin, resources: [camera], topUrl }),
     ).resolves.toEqual({ action: 'deny', resources: [] });
   });
 
@@ -60,6 +62,7 @@ describe('handlePermissionRequest', () => {
       const answer = await handlePermissionRequest(undefined, {
         origin: 'https://panel.example.com',
         resources,
+        topUrl,
       });
       expect(answer.resources).toEqual(resources);
     },
@@ -73,7 +76,11 @@ describe('handlePermissionRequest', () => {
     ['a frame of the panel over http', 'http://panel.example.com/', ['geolocation'], true, 'deny'],
     ['the panel, the camera, not declared', 'https://panel.example.com/', [camera], false, 'grant'],
   ])('a location prompt from %s: %s', async (_case, origin, resources, location, action) => {
-    const answer = await handlePermissionRequest(undefined, { origin, resources }, location);
+    const answer = await handlePermissionRequest(
+      undefined,
+      { origin, resources, topUrl },
+      location,
+    );
     expect(answer.action).toBe(action);
   });
 
@@ -81,8 +88,33 @@ describe('handlePermissionRequest', () => {
     const answer = await handlePermissionRequest(undefined, {
       origin: 'https://panel.example.com/',
       resources: ['geolocation'],
+      topUrl,
     });
     expect(answer).toEqual({ action: 'deny', resources: [] });
+  });
+
+  // The user followed a link off the panel to a site that frames a panel page with
+  // allow="camera; microphone; geolocation": the frame asks, the user sees the other site.
+  it.each<[string, string, string | null | undefined, 'grant' | 'deny']>([
+    ["the panel's frame in the panel's page", baseUrl, `${baseUrl}invoices/1024`, 'grant'],
+    [
+      "the panel's frame in another site's page",
+      baseUrl,
+      'https://offers.example.org/panel-promo',
+      'deny',
+    ],
+    ["the panel's frame in a page over http", baseUrl, topUrl.replace('https:', 'http:'), 'deny'],
+    ["another site's frame in the panel's page", 'https://maps.example.org/', topUrl, 'deny'],
+    ['a request whose top page is not known', baseUrl, undefined, 'deny'],
+    ['a top page without an address yet', baseUrl, null, 'deny'],
+    ['a top page that is no address', baseUrl, 'about:blank', 'deny'],
+  ])('the top page decides too: %s', async (_case, origin, top, action) => {
+    const answer = await handlePermissionRequest(
+      undefined,
+      { origin, resources: [camera, microphone], topUrl: top },
+      true,
+    );
+    expect(answer.action).toBe(action);
   });
 });
 

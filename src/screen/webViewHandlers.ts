@@ -26,6 +26,8 @@ export interface PermissionRequest {
   /** The requesting page's origin, as the engine reports it. */
   origin: string;
   resources: string[];
+  /** The address of the top page the requesting frame is in; absent when the engine has none. */
+  topUrl?: string | null;
 }
 
 export interface PermissionAnswer {
@@ -34,8 +36,10 @@ export interface PermissionAnswer {
 }
 
 /**
- * Only the panel's own pages get what they ask for, at once and without asking the user;
- * anything else is denied, also an origin that cannot be read as an address. The device's
+ * Only the panel's own pages get what they ask for, at once and without asking the user, and only
+ * inside a top page of the panel, the page the user sees (a panel frame that another site's page
+ * shows is denied); anything else is denied, also an origin that cannot be read as an address and
+ * a request whose top page is not known. The device's
  * location (the web view's "geolocation" prompt) is the panel's only where the build declares
  * location (`location`, the PANEL_LOCATION setting); otherwise it is refused without a dialog.
  */
@@ -45,7 +49,9 @@ export function handlePermissionRequest(
   location = locationDeclared,
 ): Promise<PermissionAnswer> {
   return Promise.resolve(
-    isPanelOrigin(request.origin) && (location || !request.resources.includes('geolocation'))
+    isPanelOrigin(request.origin) &&
+      isPanelOrigin(request.topUrl ?? '') &&
+      (location || !request.resources.includes('geolocation'))
       ? { action: 'grant', resources: [...request.resources] }
       : { action: 'deny', resources: [] },
   );

@@ -7,6 +7,7 @@ import {
   appLifecycle,
   backGuard,
   debugLog,
+  dialogs,
   incomingLinks,
   permissions,
   toaster,
@@ -19,6 +20,7 @@ export const nativePlatform: Platform = {
   appLifecycle,
   backGuard,
   toaster,
+  dialogs,
   cookieStore,
   webEngine,
   get connectivity() {

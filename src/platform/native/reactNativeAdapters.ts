@@ -12,6 +12,7 @@ import type {
   AppLifecycle,
   BackGuard,
   DebugLog,
+  Dialogs,
   IncomingLinks,
   PermissionRequester,
   Toaster,
@@ -54,6 +55,22 @@ export const toaster: Toaster = {
           : ToastAndroid.BOTTOM;
     ToastAndroid.showWithGravity(request.message, duration, gravity);
   },
+};
+
+export const dialogs: Dialogs = {
+  confirm: ({ title, message, accept, cancel }) =>
+    new Promise((resolve) => {
+      // Back, or a tap beside the dialog, dismisses it: that is no.
+      Alert.alert(
+        title,
+        message,
+        [
+          { text: cancel, style: 'cancel', onPress: () => resolve(false) },
+          { text: accept, onPress: () => resolve(true) },
+        ],
+        { cancelable: true, onDismiss: () => resolve(false) },
+      );
+    }),
 };
 
 const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, CAMERA, RECORD_AUDIO } =

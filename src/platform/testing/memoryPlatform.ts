@@ -1,10 +1,12 @@
 import type {
   AppWindow,
   BottomInsets,
+  ConfirmRequest,
   ConnectionKind,
   ConnectivitySource,
   CookieStore,
   DebugLog,
+  Dialogs,
   HostResolver,
   IncomingLinks,
   PageOutput,
@@ -213,6 +215,18 @@ export class MemoryPlatform implements Platform {
     show: (request: ToastRequest) => {
       this.record.push(`toast ${request.message}`);
       this.toasts.push(request);
+    },
+  };
+
+  /** The answer to each question asked; every question is kept in `questions`. */
+  confirmAnswer: Scripted<boolean> = true;
+  readonly questions: ConfirmRequest[] = [];
+
+  readonly dialogs: Dialogs = {
+    confirm: (request: ConfirmRequest) => {
+      this.record.push(`confirm ${request.title}`);
+      this.questions.push(request);
+      return answer(this.confirmAnswer);
     },
   };
 

@@ -10,15 +10,17 @@ public class Application extends android.content.ContextWrapper {
     public void registerActivityLifecycleCallbacks(ActivityLifecycleCallbacks callback) {}
     /** API 14. */
     public void unregisterActivityLifecycleCallbacks(ActivityLifecycleCallbacks callback) {}
-
-    /** API 14; the Pre and Post callbacks of API 29 are default methods, left out here. */
+    /**
+     * API 14. Called on the main thread. The API 29 pre/post callbacks are default methods, left
+     * out here.
+     */
     public interface ActivityLifecycleCallbacks {
-        void onActivityCreated(Activity activity, android.os.Bundle savedInstanceState);
-        void onActivityStarted(Activity activity);
-        void onActivityResumed(Activity activity);
-        void onActivityPaused(Activity activity);
-        void onActivityStopped(Activity activity);
-        void onActivitySaveInstanceState(Activity activity, android.os.Bundle outState);
-        void onActivityDestroyed(Activity activity);
+        void onActivityCreated(@androidx.annotation.NonNull Activity activity, @androidx.annotation.Nullable android.os.Bundle savedInstanceState);
+        void onActivityStarted(@androidx.annotation.NonNull Activity activity);
+        void onActivityResumed(@androidx.annotation.NonNull Activity activity);
+        void onActivityPaused(@androidx.annotation.NonNull Activity activity);
+        void onActivityStopped(@androidx.annotation.NonNull Activity activity);
+        void onActivitySaveInstanceState(@androidx.annotation.NonNull Activity activity, @androidx.annotation.NonNull android.os.Bundle outState);
+        void onActivityDestroyed(@androidx.annotation.NonNull Activity activity);
     }
 }
