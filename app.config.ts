@@ -120,6 +120,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
         './plugins/withPasswordSharing',
         { panelBaseUrl: settings.panelBaseUrl, enabled: settings.sharePanelPasswords },
       ],
+      './plugins/withConfigChanges',
     ],
     // EAS Build finds the Expo project by this id (`eas init` prints it).
     extra: settings.easProjectId
