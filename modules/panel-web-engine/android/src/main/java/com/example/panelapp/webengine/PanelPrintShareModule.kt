@@ -124,12 +124,20 @@ class PanelPrintShareModule : Module() {
     }
 
     // A JavaScript reload: the receiver goes with the module, and no answer goes to the old page.
+    // React Native destroys the modules on a background thread, while the sheets' state belongs
+    // to the main thread: the flag stops every answer at once, the rest is done on the main thread.
     OnDestroy {
-      openShare?.end()
-      openShare = null
-      awaitingResult.clear()
+      destroyed = true
+      mainHandler.post {
+        openShare?.end()
+        openShare = null
+        awaitingResult.clear()
+      }
     }
   }
+
+  /** Set when the module is destroyed; read on the main thread. */
+  @Volatile private var destroyed = false
 
   private val mainHandler = Handler(Looper.getMainLooper())
 
@@ -188,7 +196,7 @@ class PanelPrintShareModule : Module() {
         }
       }
       pending.cancel()
-      answer()
+      if (!destroyed) answer()
     }
   }
 
