@@ -154,7 +154,10 @@ class PanelPrintShareModule : Module() {
     private val pending: PendingIntent = PendingIntent.getBroadcast(
       context,
       shareRequestCode,
-      Intent(CHOSEN_ACTION).setPackage(context.packageName).putExtra(EXTRA_TOKEN, token),
+      // In the foreground broadcast queue: the report must beat the short wait after the
+      // chooser's result, and the background queue can hold a broadcast for seconds.
+      Intent(CHOSEN_ACTION).setPackage(context.packageName).putExtra(EXTRA_TOKEN, token)
+        .addFlags(Intent.FLAG_RECEIVER_FOREGROUND),
       // Mutable: the chooser adds the chosen component to it. An earlier sheet's is cancelled.
       PendingIntent.FLAG_CANCEL_CURRENT or (if (Build.VERSION.SDK_INT >= 31) PendingIntent.FLAG_MUTABLE else 0),
     )
