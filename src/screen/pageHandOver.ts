@@ -128,16 +128,27 @@ function toast({ platform }: HandOverScreen, text: string, name = ''): void {
   });
 }
 
-/** A page file on its way: the page's id for it, its file in the app's cache, the bytes asked. */
+/**
+ * A page file on its way: the page's id for it, its file in the app's cache, the part asked for.
+ * The next part is asked for as soon as one is being written, so that the page reads and encodes
+ * it meanwhile; the app holds two parts at most (one being written, one that came meanwhile).
+ */
 interface Transfer {
   id: string;
   name: string;
   mimeType: string;
   size: number;
-  /** The first byte asked for; NaN while nothing is (before the cache file exists, and while a part is written). */
+  /** The first byte of the part asked for; NaN while none is (before the cache file exists, and while a part waits for the write before it). */
   next: number;
-  /** The byte after the last one asked for. */
+  /** The byte after the part asked for. */
   to: number;
+  /** The byte after the last one written or being written. */
+  written: number;
+  writing: boolean;
+  /** A part that came while the one before it was being written, and the byte after it. */
+  held?: { data: string; to: number };
+  /** Given up: what is still under way comes to nothing. */
+  ended?: boolean;
   file: string;
   timer?: ReturnType<typeof setTimeout>;
 }
@@ -168,6 +179,8 @@ function offerPageFile(
     size: Number(size),
     next: NaN,
     to: 0,
+    written: 0,
+    writing: false,
     file: '',
   };
   if (typeof id !== 'string' || !/^\w{1,40}$/.test(id) || !(transfer.size >= 0))
@@ -178,42 +191,64 @@ function offerPageFile(
   const { handOver } = screen.platform;
   return handOver
     .obtainDownloadsAccess()
-    .then((access) =>
-      access
-        ? handOver.beginPageFile().then(advance.bind(null, screen, transfer))
-        : end(screen, transfer, downloadTexts.noPermission),
-    )
+    .then((access) => {
+      if (!access) return end(screen, transfer, downloadTexts.noPermission);
+      return handOver.beginPageFile().then((file) => {
+        transfer.file = file;
+        toast(screen, downloadTexts.started, transfer.name);
+        return written(screen, transfer, 0);
+      });
+    })
     .catch(end.bind(null, screen, transfer, downloadTexts.failed));
 }
 
+/** Asks the page for the part that begins at `from`, and waits for it no longer than a while. */
+function askPart(screen: HandOverScreen, transfer: Transfer, from: number): void {
+  transfer.next = from;
+  transfer.to = Math.min(from + pagePartSize, transfer.size);
+  ask(screen, transfer.id, `,${from},${transfer.to}`);
+  transfer.timer = setTimeout(end, partTimeoutMs, screen, transfer, downloadTexts.interrupted);
+}
+
+/** Appends a part to the cache file (it ends at `to`), and asks for the one after it meanwhile. */
+function write(screen: HandOverScreen, transfer: Transfer, data: string, to: number) {
+  transfer.writing = true;
+  transfer.written = to;
+  if (to < transfer.size) askPart(screen, transfer, to);
+  return screen.platform.handOver.appendPageFile(transfer.file, data).then(
+    (size) => written(screen, transfer, size),
+    (error: unknown) => end(screen, transfer, downloadTexts.failed, error),
+  );
+}
+
 /**
- * The cache file exists (`done` is its id), or a part is written (`done` is the size so far): the
- * next part is asked for or, with the whole file in, the file goes into Downloads.
+ * The cache file holds `size` bytes (none, at first): the part that came meanwhile is written,
+ * or, with the whole file in, the file goes into Downloads. Otherwise the part asked for is on
+ * its way.
  */
-function advance(
-  screen: HandOverScreen,
-  transfer: Transfer,
-  done: string | number,
-): Promise<void> | void {
-  if (typeof done === 'string') {
-    transfer.file = done;
-    toast(screen, downloadTexts.started, transfer.name);
-    done = 0;
-    // Each part brings exactly the bytes asked for.
-  } else if (done !== transfer.to) return end(screen, transfer, downloadTexts.failed);
-  const { id, size } = transfer;
-  if (done < size) {
-    transfer.next = done;
-    transfer.to = Math.min(done + pagePartSize, size);
-    ask(screen, id, `,${done},${transfer.to}`);
-    transfer.timer = setTimeout(end, partTimeoutMs, screen, transfer, downloadTexts.interrupted);
+function written(screen: HandOverScreen, transfer: Transfer, size: number): Promise<void> | void {
+  // Given up meanwhile (the page went away while this part was written).
+  if (transfer.ended) return;
+  transfer.writing = false;
+  // Each part brings exactly the bytes asked for.
+  if (size !== transfer.written) return end(screen, transfer, downloadTexts.failed);
+  const { held } = transfer;
+  if (held) {
+    transfer.held = undefined;
+    return write(screen, transfer, held.data, held.to);
+  }
+  if (size < transfer.size) {
+    // Asked for when this part's write began, except at the start.
+    if (!(transfer.next >= 0)) askPart(screen, transfer, size);
     return;
   }
-  transfers.delete(id);
-  ask(screen, id);
+  transfers.delete(transfer.id);
+  ask(screen, transfer.id);
   return screen.platform.handOver
     .finishPageFile(transfer.file, transfer)
-    .then(toast.bind(null, screen, downloadTexts.saved));
+    .then(toast.bind(null, screen, downloadTexts.saved), (error: unknown) =>
+      end(screen, transfer, downloadTexts.failed, error),
+    );
 }
 
 /**
@@ -222,16 +257,15 @@ function advance(
  */
 function takePart(screen: HandOverScreen, { id, at, data, gone }: Fields): Promise<void> | void {
   const transfer = transfers.get(String(id));
-  // A part that nothing asked for (one sent twice, while the first is written) is dropped.
+  // A part that nothing asked for is dropped, and so is one sent again after it was taken.
   if (!transfer || !(transfer.next >= 0)) return;
+  if (typeof at === 'number' && at < transfer.next && at % pagePartSize === 0) return;
   clearTimeout(transfer.timer);
   if (at !== transfer.next || typeof data !== 'string')
     return end(screen, transfer, gone ? downloadTexts.interrupted : downloadTexts.failed);
   transfer.next = NaN;
-  return screen.platform.handOver
-    .appendPageFile(transfer.file, data)
-    .then(advance.bind(null, screen, transfer))
-    .catch(end.bind(null, screen, transfer, downloadTexts.failed));
+  if (!transfer.writing) return write(screen, transfer, data, transfer.to);
+  transfer.held = { data, to: transfer.to };
 }
 
 /**
@@ -240,6 +274,9 @@ function takePart(screen: HandOverScreen, { id, at, data, gone }: Fields): Promi
  */
 function end(screen: HandOverScreen, transfer: Transfer, text: string, error?: unknown): void {
   clearTimeout(transfer.timer);
+  // A write that fails after the transfer was given up (its cache file is gone) tells nothing new.
+  if (transfer.ended) return;
+  transfer.ended = true;
   transfers.delete(transfer.id);
   ask(screen, transfer.id);
   toast(screen, text, transfer.name);

@@ -156,21 +156,35 @@
   });
 
   if (isTop) {
+    // The first element under the finger that is scrolled away from its top and that the finger
+    // can scroll (the document, or an element that scrolls its overflow) decides; the answer is
+    // posted only when it changes. A page left for the back-forward cache may come back to an
+    // app that has heard other pages since, so the next touch there posts again.
+    let reported;
+    const innerAtTop = function (path) {
+      const documentScroller = document.scrollingElement;
+      for (let i = 0; i < path.length; i++) {
+        const node = path[i];
+        if (
+          node instanceof Element &&
+          node.scrollTop > 0 &&
+          (node === documentScroller ||
+            /auto|scroll|overlay/.test(getComputedStyle(node).overflowY))
+        ) {
+          return false;
+        }
+      }
+      return true;
+    };
     addEventListener(
       'touchstart',
       function (event) {
-        const atTop = event.composedPath().every(function (node) {
-          return (
-            !(node instanceof Element) ||
-            node.scrollTop <= 0 ||
-            (node !== document.scrollingElement &&
-              !/auto|scroll|overlay/.test(getComputedStyle(node).overflowY))
-          );
-        });
-        post({ innerScrollAtTop: atTop });
+        const atTop = innerAtTop(event.composedPath());
+        if (atTop !== reported) post({ innerScrollAtTop: (reported = atTop) });
       },
       quiet,
     );
+    addEventListener('pagehide', () => void (reported = undefined), quiet);
     let shown = false;
     const onFullScreen = function () {
       const now = !!(document.fullscreenElement || document.webkitFullscreenElement);
