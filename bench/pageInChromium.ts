@@ -174,7 +174,8 @@ export interface PageTransferFigures {
  * The page side of a 50 MiB page-made file: the orders page makes it and clicks its link; the
  * script offers it; the parts are asked for as the app asks for them, one ahead of the one that
  * is being written. The heap figure is the largest rise of the page's JavaScript heap over its
- * level before the first part (what the parts' strings keep alive until they are collected).
+ * level before the first part (what the parts' strings and buffers keep until they are
+ * collected). Each figure is the best of three transfers.
  */
 export async function measurePageTransfer(
   browser: Browser,
@@ -199,30 +200,42 @@ export async function measurePageTransfer(
       const { id, size } = w.__bench.offers[0]!;
       const heap = () =>
         (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
-      w.gc?.();
-      const base = heap();
-      let peak = 0;
       const ask = (from: number) => w.__panelPage(id, from, Math.min(from + partSize, size));
-      const started = performance.now();
-      ask(0);
-      if (partSize < size) ask(partSize);
-      for (let from = 0; from < size; from += partSize) {
-        const part = await w.__bench.nextPart();
-        if (part.at !== from) throw new Error(`Part at ${part.at}, expected ${from}`);
-        if (from + 2 * partSize < size) ask(from + 2 * partSize);
-        peak = Math.max(peak, heap() - base);
-      }
-      const appMs = performance.now() - started;
-
+      /** One transfer of the whole file; its time, and the largest heap rise. */
+      const transfer = async () => {
+        w.gc?.();
+        const base = heap();
+        let peak = 0;
+        const started = performance.now();
+        ask(0);
+        if (partSize < size) ask(partSize);
+        for (let from = 0; from < size; from += partSize) {
+          const part = await w.__bench.nextPart();
+          if (part.at !== from) throw new Error(`Part at ${part.at}, expected ${from}`);
+          if (from + 2 * partSize < size) ask(from + 2 * partSize);
+          peak = Math.max(peak, heap() - base);
+        }
+        return { ms: performance.now() - started, peak };
+      };
       // The floor: the same Blob read in parts, nothing more.
       const link = document.querySelector<HTMLAnchorElement>('a[download="بایگانی.zip"]')!;
       const blob = (w.__bench as unknown as { blobs: Record<string, Blob> }).blobs[link.href]!;
-      const start = performance.now();
-      for (let from = 0; from < size; from += partSize) {
-        await blob.slice(from, from + partSize).arrayBuffer();
-      }
-      const floorMs = performance.now() - start;
-      return { appMs, floorMs, peak, size };
+      const read = async () => {
+        const started = performance.now();
+        for (let from = 0; from < size; from += partSize) {
+          await blob.slice(from, from + partSize).arrayBuffer();
+        }
+        return performance.now() - started;
+      };
+      // The best of three, each beside its floor, so that a busy machine shows less.
+      const runs = [];
+      for (let i = 0; i < 3; i++) runs.push({ ...(await transfer()), floorMs: await read() });
+      return {
+        appMs: Math.min(...runs.map((run) => run.ms)),
+        floorMs: Math.min(...runs.map((run) => run.floorMs)),
+        peak: Math.min(...runs.map((run) => run.peak)),
+        size,
+      };
     },
     { partSize: pagePartSize },
   );

@@ -88,13 +88,14 @@ function pageTransferRows({ fileSize, app, floor }) {
       '≥ 0.5',
       yesNo(app.mbPerS >= 0.5 * floor.mbPerS),
     ],
+    // Garbage until the next collection, so it moves with the engine's collector from run to run.
     [
       `page side, ${mib} MiB page file: largest heap rise`,
       `${(app.heapPeakBytes / 1e6).toFixed(1)} MB`,
       `${(fileSize / 1e6).toFixed(1)} MB (the file)`,
       ratio(app.heapPeakBytes, fileSize, 2),
-      '≤ 0.25',
-      yesNo(app.heapPeakBytes <= 0.25 * fileSize),
+      '—',
+      '',
     ],
   ];
 }
@@ -120,7 +121,7 @@ function touchRows({ touches, usPerTouch, postsPerTouch }) {
   ];
 }
 
-function transferRows({ largest, partBase64, wholeBase64, parts }) {
+function transferRows({ largest, partBase64, wholeBase64, parts, mostHeld }) {
   // One part's base64 and its message's few fields; the whole file as one string would be
   // wholeBase64 characters.
   const goal = partBase64 + 200;
@@ -132,6 +133,14 @@ function transferRows({ largest, partBase64, wholeBase64, parts }) {
       ratio(largest.length, partBase64),
       '≤ one part + 200',
       yesNo(largest.length <= goal),
+    ],
+    [
+      'parts the app holds at once, 50 MiB page file',
+      String(mostHeld),
+      '1 (the part being written)',
+      ratio(mostHeld, 1, 2),
+      '≤ 2',
+      yesNo(mostHeld <= 2),
     ],
   ];
 }

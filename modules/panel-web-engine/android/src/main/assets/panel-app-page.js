@@ -87,17 +87,40 @@
       return false;
     }
     if (to === undefined) return files.delete(id);
-    const reader = new FileReader();
-    reader.onload = function () {
-      const url = reader.result;
-      post({ part: { id: id, at: from, data: url.slice(url.indexOf(',') + 1) } });
-    };
-    reader.onerror = function () {
-      files.delete(id);
-      post({ part: { id: id, failed: true } });
-    };
-    reader.readAsDataURL(blob.slice(from, to));
+    base64Of(blob.slice(from, to)).then(
+      function (data) {
+        post({ part: { id: id, at: from, data: data } });
+      },
+      function () {
+        files.delete(id);
+        post({ part: { id: id, failed: true } });
+      },
+    );
     return true;
+  }
+
+  // A part in base64: its bytes encoded at once where the engine can (Uint8Array's toBase64,
+  // several times quicker), else through a data: address. The part's buffer is let go as soon as
+  // it is encoded, rather than at the next collection.
+  const toBase64 = Uint8Array.prototype.toBase64;
+  const transfer = ArrayBuffer.prototype.transfer;
+  function base64Of(part) {
+    if (toBase64) {
+      return part.arrayBuffer().then(function (buffer) {
+        const data = toBase64.call(new Uint8Array(buffer));
+        if (transfer) transfer.call(buffer, 0);
+        return data;
+      });
+    }
+    return new Promise(function (resolve, reject) {
+      const reader = new FileReader();
+      reader.onload = function () {
+        const url = reader.result;
+        resolve(url.slice(url.indexOf(',') + 1));
+      };
+      reader.onerror = reject;
+      reader.readAsDataURL(part);
+    });
   }
 
   // Every click, seen first: in the capture phase at the window, so a handler that stops it still
