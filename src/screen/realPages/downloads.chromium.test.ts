@@ -44,6 +44,20 @@ describe('a page-made download reaches Downloads', () => {
       '\ufeffنام\nشرکت آفتاب',
     ],
     [
+      'a link in a closed shadow root, tapped',
+      'receipt',
+      'رسید-17.txt',
+      'text/plain',
+      'رسید شماره 17',
+    ],
+    [
+      'a link in a closed shadow root, clicked by its component from script',
+      'receipt-from-script',
+      'رسید-17.txt',
+      'text/plain',
+      'رسید شماره 17',
+    ],
+    [
       'a detached link clicked from script, its address revoked at once',
       'export',
       'سفارش‌ها.csv',
@@ -85,6 +99,19 @@ describe('a page-made download reaches Downloads', () => {
     expect(await v.page.evaluate(() => document.readyState)).not.toBe('complete');
     expect(text(v)).toBe('\ufeffماه,فروش\nآذر,۴۲');
     expectClean(v);
+  });
+
+  it('a closed shadow root stays closed to the page, and its component works as before', async () => {
+    const v = await open('/orders.html');
+    const receipt = v.page.getByTestId('receipt');
+    expect(await receipt.evaluate((host) => host.shadowRoot)).toBeNull();
+    // A second root is refused by the engine, as ever.
+    await expect(receipt.evaluate((host) => host.attachShadow({ mode: 'open' }))).rejects.toThrow(
+      'NotSupportedError',
+    );
+    // Its closed root shows its label.
+    expect((await receipt.boundingBox())!.width).toBeGreaterThan(0);
+    expect(v.pageErrors).toEqual([]);
   });
 
   it('a download that the page cancels stays cancelled', async () => {

@@ -134,6 +134,15 @@
         { href: '/files/price-list.csv', download: 'price-list.csv', 'data-testid': 'price-list' },
         'لیست قیمت',
       ),
+      h('receipt-button', { number: '17', label: 'رسید', 'data-testid': 'receipt' }),
+      h(
+        'button',
+        {
+          'data-testid': 'receipt-from-script',
+          onClick: () => document.querySelector('receipt-button').save(),
+        },
+        'ذخیرهٔ رسید',
+      ),
       h('report-link', {
         name: 'مشتریان.csv',
         rows: 'نام|شرکت آفتاب',

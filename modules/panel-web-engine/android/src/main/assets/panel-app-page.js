@@ -127,10 +127,14 @@
   // lets this one see it, and through shadow roots. The engine's own download is cancelled (it
   // would drop the file); the file goes to the app once the click is over, unless the page
   // cancelled it too.
+  // A click is taken once: a link around a component with a closed root is seen from both.
+  const seen = new WeakSet();
   function onClick(event) {
+    if (seen.has(event)) return;
     const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement);
     const name = link && link.getAttribute('download');
     if (name === null || name === undefined || !/^(blob|data):/i.test(link.href)) return;
+    seen.add(event);
     let file;
     try {
       file = fileOf(link.href);
@@ -160,6 +164,16 @@
     });
   }
   addEventListener('click', onClick, true);
+
+  // A click inside a closed shadow root reaches the window as a click on its host, so each closed
+  // root listens itself, from the moment it is attached and before the component's own
+  // listeners. Its reference stays here: the page's host.shadowRoot is null as before.
+  const attachRoot = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function attachShadow() {
+    const root = attachRoot.apply(this, arguments);
+    if (root.mode === 'closed') root.addEventListener('click', onClick, true);
+    return root;
+  };
 
   // A click on a link off the page never reaches the window: the top of its tree listens.
   const anchor = HTMLAnchorElement.prototype;
