@@ -285,9 +285,18 @@
       Object.defineProperty(window, '__panelPrintShare', { value: outlet });
     }
 
-    window.print = function print() {
-      outlet.print();
-    };
+    // On an old web view the script comes after the load: a print that the page has replaced
+    // by then (its own print preview) stays the page's.
+    const printNow = window.print;
+    const isEngines =
+      typeof printNow === 'function' &&
+      printNow.name === 'print' &&
+      /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(printNow));
+    if (isEngines) {
+      window.print = function print() {
+        outlet.print();
+      };
+    }
 
     if ('share' in navigator || typeof Navigator !== 'function') return;
     function fail(method, reason) {
