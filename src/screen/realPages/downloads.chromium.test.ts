@@ -166,6 +166,41 @@ describe('what the script leaves alone', () => {
   );
 });
 
+describe('a file made in a Web Worker', () => {
+  const name = 'فروش-آذر.csv';
+  it('is saved when the worker hands the page its Blob', async () => {
+    const v = await open('/reports.html');
+    await v.page.getByTestId('worker-blob').click();
+    await until(() => v.platform.savedFiles.length === 1, 'the saved file');
+    expect(v.platform.savedFiles[0]).toMatchObject({ name, mimeType: 'text/csv' });
+    expect(text(v)).toBe('\ufeffماه,فروش\nآذر,۴۲');
+    expectClean(v);
+  });
+
+  // The worker's address can be read only by fetching it, which the page's CSP decides.
+  it.each<[string, string, string[]]>([
+    [
+      'a CSP without blob: connections: the user is told it failed',
+      '/reports.html',
+      [downloadTexts.failed.replace('%', name)],
+    ],
+    [
+      'a CSP with connect-src blob:: saved',
+      '/reports.html?connect=blob',
+      [downloadTexts.started.replace('%', name), downloadTexts.saved.replace('%', name)],
+    ],
+  ])('made into an address in the worker, under %s', async (_case, path, texts) => {
+    const v = await open(path);
+    await v.page.getByTestId('worker-address').click();
+    await until(() => v.platform.toasts.length === texts.length, 'the messages');
+    await settle();
+    expect(toasts(v)).toEqual(texts);
+    expect(v.platform.savedFiles.map((file) => file.name)).toEqual(texts.length > 1 ? [name] : []);
+    expect(v.platform.pageFiles.size).toBe(0);
+    expect(v.engineDownloads).toEqual([]);
+  });
+});
+
 describe('on an old web view (the script after the load)', () => {
   it('saves a file made after the script came', async () => {
     const v = await open('/orders.html', 'afterLoad');
