@@ -2,11 +2,12 @@
 // web view can, else in the top page once it has loaded. It ships as an asset of the app's native
 // module, not inside the JavaScript bundle. It reports to the app through the web view's message
 // channel:
-// - innerScrollAtTop (top page only), at every touch start: whether every element under the
-//   finger that can scroll, through shadow roots, is at its top. A page that scrolls inside an
-//   element keeps the document at its top, so the web view's own scroll position cannot tell a
-//   pull from a scroll.
-// - download: a blob: or data: file behind a link with a `download` attribute, which the engine
+// - innerScrollAtTop (top page only), at a touch start whose answer differs from the last one
+//   posted: whether every element under the finger that can scroll, through open shadow roots,
+//   is at its top. A page that scrolls inside an element keeps the document at its top, so the
+//   web view's own scroll position cannot tell a pull from a scroll.
+// - download: a blob: or data: file behind a link with a `download` attribute (on the page, in
+//   shadow roots, closed ones attached after the script came included), which the engine
 //   itself would drop: its id, name, type and size. The page keeps the file; the app asks for it
 //   one part at a time (window.__panelPage(id, from, to)), and each part comes back as `part`,
 //   in base64. A call without a range lets the file go.
