@@ -291,7 +291,6 @@
     const printNow = window.print;
     const isEngines =
       typeof printNow === 'function' &&
-      printNow.name === 'print' &&
       /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(printNow));
     if (isEngines) {
       window.print = function print() {
