@@ -51,7 +51,14 @@ describe('a page-made download reaches Downloads', () => {
       'رسید شماره 17',
     ],
     [
-      'a link in a closed shadow root, clicked by its component from script',
+      "a link in a closed shadow root, in a row whose clicks the page's analytics stop first, tapped",
+      'receipt-17',
+      'رسید-17.txt',
+      'text/plain',
+      'رسید شماره 17',
+    ],
+    [
+      'a link in a closed shadow root in that row, clicked by its component from script',
       'receipt-from-script',
       'رسید-17.txt',
       'text/plain',

@@ -62,6 +62,7 @@
         },
         'فاکتور',
       ),
+      h('receipt-button', { number: String(order.id), 'data-testid': 'receipt-' + order.id }),
     );
   }
 
@@ -139,7 +140,7 @@
         'button',
         {
           'data-testid': 'receipt-from-script',
-          onClick: () => document.querySelector('receipt-button').save(),
+          onClick: () => document.querySelector('.row receipt-button').save(),
         },
         'ذخیرهٔ رسید',
       ),

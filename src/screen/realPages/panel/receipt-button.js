@@ -8,6 +8,12 @@
       if (roots.has(this)) return;
       const root = this.attachShadow({ mode: 'closed' });
       roots.set(this, root);
+      // The whole button is the link.
+      const style = new CSSStyleSheet();
+      style.replaceSync(
+        ':host { display: inline-flex; } a { display: flex; align-items: center; padding: 0 8px; }',
+      );
+      root.adoptedStyleSheets = [style];
       const number = this.getAttribute('number') || '';
       const link = document.createElement('a');
       link.download = 'رسید-' + number + '.txt';

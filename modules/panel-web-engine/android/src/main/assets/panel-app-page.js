@@ -132,7 +132,7 @@
   const seen = new WeakSet();
   function onClick(event) {
     if (seen.has(event)) return;
-    const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement);
+    const link = linkOf(event);
     const name = link && link.getAttribute('download');
     if (name === null || name === undefined || !/^(blob|data):/i.test(link.href)) return;
     seen.add(event);
@@ -166,29 +166,67 @@
   }
   addEventListener('click', onClick, true);
 
-  // A click inside a closed shadow root reaches the window as a click on its host, so each closed
-  // root listens itself, from the moment it is attached and before the component's own
-  // listeners. Its reference stays here: the page's host.shadowRoot is null as before.
+  // A click inside a closed shadow root reaches the window as a click on its host. So the script
+  // keeps each closed root as it is attached (the page's host.shadowRoot stays null), and finds
+  // the link from the window: the link that a script is clicking, or the one under the finger.
+  // Each closed root also listens itself, before the component's own listeners, for a click that
+  // neither finds (one from the keyboard or an accessibility service).
+  const closedRoots = new WeakMap();
   const attachRoot = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function attachShadow() {
     const root = attachRoot.apply(this, arguments);
-    if (root.mode === 'closed') root.addEventListener('click', onClick, true);
+    if (root.mode === 'closed') {
+      closedRoots.set(this, root);
+      root.addEventListener('click', onClick, true);
+    }
     return root;
   };
+  let clicking = null;
+  function linkOf(event) {
+    const path = event.composedPath();
+    const link = path.find((node) => node instanceof HTMLAnchorElement);
+    let root = closedRoots.get(path[0]);
+    if (link || !root) return link;
+    if (clicking) {
+      for (let node = clicking.getRootNode(); node instanceof ShadowRoot; ) {
+        if (node === root) return clicking;
+        node = node.host.getRootNode();
+      }
+    }
+    if (!event.isTrusted || !(event.clientX || event.clientY)) return undefined;
+    // Down through the closed roots under the finger, then up to the first link.
+    let node = root.elementFromPoint(event.clientX, event.clientY);
+    while (node && closedRoots.has(node) && node !== path[0]) {
+      root = closedRoots.get(node);
+      node = root.elementFromPoint(event.clientX, event.clientY) || node;
+      if (node.getRootNode() !== root) break;
+    }
+    for (; node && node !== path[0]; node = node.getRootNode().host) {
+      const found = node.closest('a');
+      if (found) return found;
+    }
+    return undefined;
+  }
 
-  // A click on a link off the page never reaches the window: the top of its tree listens.
+  // A click on a link off the page never reaches the window: the top of its tree listens. The
+  // link that a script clicks is noted for the time of the click.
   const anchor = HTMLAnchorElement.prototype;
   ['click', 'dispatchEvent'].forEach(function (key) {
     const original = anchor[key];
     anchor[key] = function () {
-      if (this.isConnected) return original.apply(this, arguments);
-      let root = this;
-      while (root.parentNode) root = root.parentNode;
-      root.addEventListener('click', onClick, true);
+      const outer = clicking;
+      clicking = this;
+      let root = null;
+      if (!this.isConnected) {
+        root = this;
+        while (root.parentNode) root = root.parentNode;
+        root.addEventListener('click', onClick, true);
+      }
       try {
         return original.apply(this, arguments);
       } finally {
-        root.removeEventListener('click', onClick, true);
+        clicking = outer;
+        if (root) root.removeEventListener('click', onClick, true);
       }
     };
   });
