@@ -88,14 +88,14 @@ function pageTransferRows({ fileSize, app, floor }) {
       '≥ 0.5',
       yesNo(app.mbPerS >= 0.5 * floor.mbPerS),
     ],
-    // Garbage until the next collection, so it moves with the engine's collector from run to run.
+    // Mostly garbage until the next collection, so it moves with the engine's collector.
     [
       `page side, ${mib} MiB page file: largest heap rise`,
       `${(app.heapPeakBytes / 1e6).toFixed(1)} MB`,
       `${(fileSize / 1e6).toFixed(1)} MB (the file)`,
       ratio(app.heapPeakBytes, fileSize, 2),
-      '—',
-      '',
+      '≤ 0.25',
+      yesNo(app.heapPeakBytes <= 0.25 * fileSize),
     ],
   ];
 }
