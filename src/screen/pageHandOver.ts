@@ -140,13 +140,11 @@ interface Transfer {
   size: number;
   /** The first byte of the part asked for; NaN while none is (before the cache file exists, and while a part waits for the write before it). */
   next: number;
-  /** The byte after the part asked for. */
-  to: number;
   /** The byte after the last one written or being written. */
   written: number;
-  writing: boolean;
-  /** A part that came while the one before it was being written, and the byte after it. */
-  held?: { data: string; to: number };
+  writing?: boolean;
+  /** The part that came while the one before it was being written. */
+  held?: string;
   /** Given up: what is still under way comes to nothing. */
   ended?: boolean;
   file: string;
@@ -178,9 +176,7 @@ function offerPageFile(
     mimeType: String(type || ''),
     size: Number(size),
     next: NaN,
-    to: 0,
     written: 0,
-    writing: false,
     file: '',
   };
   if (typeof id !== 'string' || !/^\w{1,40}$/.test(id) || !(transfer.size >= 0))
@@ -191,63 +187,69 @@ function offerPageFile(
   const { handOver } = screen.platform;
   return handOver
     .obtainDownloadsAccess()
-    .then((access) => {
-      if (!access) return end(screen, transfer, downloadTexts.noPermission);
-      return handOver.beginPageFile().then((file) => {
-        transfer.file = file;
-        toast(screen, downloadTexts.started, transfer.name);
-        return written(screen, transfer, 0);
-      });
-    })
+    .then((access) =>
+      access
+        ? handOver.beginPageFile().then(written.bind(null, screen, transfer))
+        : end(screen, transfer, downloadTexts.noPermission),
+    )
     .catch(end.bind(null, screen, transfer, downloadTexts.failed));
 }
 
 /** Asks the page for the part that begins at `from`, and waits for it no longer than a while. */
 function askPart(screen: HandOverScreen, transfer: Transfer, from: number): void {
   transfer.next = from;
-  transfer.to = Math.min(from + pagePartSize, transfer.size);
-  ask(screen, transfer.id, `,${from},${transfer.to}`);
+  ask(screen, transfer.id, `,${from},${Math.min(from + pagePartSize, transfer.size)}`);
   transfer.timer = setTimeout(end, partTimeoutMs, screen, transfer, downloadTexts.interrupted);
 }
 
-/** Appends a part to the cache file (it ends at `to`), and asks for the one after it meanwhile. */
-function write(screen: HandOverScreen, transfer: Transfer, data: string, to: number) {
+/** Appends the part after the bytes written so far, and asks for the one after it meanwhile. */
+function write(screen: HandOverScreen, transfer: Transfer, data: string): Promise<void> {
   transfer.writing = true;
-  transfer.written = to;
+  const to = (transfer.written = Math.min(transfer.written + pagePartSize, transfer.size));
   if (to < transfer.size) askPart(screen, transfer, to);
-  return screen.platform.handOver.appendPageFile(transfer.file, data).then(
-    (size) => written(screen, transfer, size),
-    (error: unknown) => end(screen, transfer, downloadTexts.failed, error),
-  );
+  return screen.platform.handOver
+    .appendPageFile(transfer.file, data)
+    .then(
+      written.bind(null, screen, transfer),
+      end.bind(null, screen, transfer, downloadTexts.failed),
+    );
 }
 
 /**
- * The cache file holds `size` bytes (none, at first): the part that came meanwhile is written,
- * or, with the whole file in, the file goes into Downloads. Otherwise the part asked for is on
- * its way.
+ * The cache file exists (`done` is its id), or holds `done` bytes after a write: the part that
+ * came meanwhile is written, or, with the whole file in, the file goes into Downloads. Otherwise
+ * the next part is asked for, or is on its way already.
  */
-function written(screen: HandOverScreen, transfer: Transfer, size: number): Promise<void> | void {
+function written(
+  screen: HandOverScreen,
+  transfer: Transfer,
+  done: string | number,
+): Promise<void> | void {
   // Given up meanwhile (the page went away while this part was written).
   if (transfer.ended) return;
+  if (typeof done === 'string') {
+    transfer.file = done;
+    toast(screen, downloadTexts.started, transfer.name);
+    done = 0;
+    // Each part brings exactly the bytes asked for.
+  } else if (done !== transfer.written) return end(screen, transfer, downloadTexts.failed);
   transfer.writing = false;
-  // Each part brings exactly the bytes asked for.
-  if (size !== transfer.written) return end(screen, transfer, downloadTexts.failed);
-  const { held } = transfer;
-  if (held) {
+  const { held, id, size } = transfer;
+  if (held !== undefined) {
     transfer.held = undefined;
-    return write(screen, transfer, held.data, held.to);
+    return write(screen, transfer, held);
   }
-  if (size < transfer.size) {
-    // Asked for when this part's write began, except at the start.
-    if (!(transfer.next >= 0)) askPart(screen, transfer, size);
+  if (done < size) {
+    if (!(transfer.next >= 0)) askPart(screen, transfer, done);
     return;
   }
-  transfers.delete(transfer.id);
-  ask(screen, transfer.id);
+  transfers.delete(id);
+  ask(screen, id);
   return screen.platform.handOver
     .finishPageFile(transfer.file, transfer)
-    .then(toast.bind(null, screen, downloadTexts.saved), (error: unknown) =>
-      end(screen, transfer, downloadTexts.failed, error),
+    .then(
+      toast.bind(null, screen, downloadTexts.saved),
+      end.bind(null, screen, transfer, downloadTexts.failed),
     );
 }
 
@@ -264,8 +266,8 @@ function takePart(screen: HandOverScreen, { id, at, data, gone }: Fields): Promi
   if (at !== transfer.next || typeof data !== 'string')
     return end(screen, transfer, gone ? downloadTexts.interrupted : downloadTexts.failed);
   transfer.next = NaN;
-  if (!transfer.writing) return write(screen, transfer, data, transfer.to);
-  transfer.held = { data, to: transfer.to };
+  if (!transfer.writing) return write(screen, transfer, data);
+  transfer.held = data;
 }
 
 /**
