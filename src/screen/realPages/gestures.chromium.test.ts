@@ -19,6 +19,7 @@ jest.setTimeout(120000);
 const open = panelViewsPerTest();
 
 type Channel = { ReactNativeWebView: { postMessage(data: string): void } };
+type Feed = { scrollBodyTo(top: number): void };
 
 /**
  * Everything the page posted so far has reached the app: a marker sent after it through the same
@@ -87,6 +88,17 @@ describe('pull-to-refresh decides at each touch start, from what is under the fi
     expect(await touch(v, notes.getByText('یادداشت 6', { exact: true }))).toBe(false);
     await scroll(notes, 0);
     expect(await touch(v, notes.getByText('یادداشت 1', { exact: true }))).toBe(true);
+  });
+
+  it('a scroller inside a closed shadow root counts', async () => {
+    const v = await open('/customers.html');
+    const feed = v.page.getByTestId('feed');
+    const scrollFeed = (top: number) =>
+      feed.evaluate((element, y) => (element as unknown as Feed).scrollBodyTo(y), top);
+    await scrollFeed(60);
+    expect(await touch(v, feed)).toBe(false);
+    await scrollFeed(0);
+    expect(await touch(v, feed)).toBe(true);
   });
 
   it('an element moved by script that the finger cannot scroll does not hold back a pull', async () => {

@@ -3,8 +3,8 @@
 // module, not inside the JavaScript bundle. It reports to the app through the web view's message
 // channel:
 // - innerScrollAtTop (top page only), at a touch start whose answer differs from the last one
-//   posted: whether every element under the finger that can scroll, through open shadow roots,
-//   is at its top. A page that scrolls inside an element keeps the document at its top, so the
+//   posted: whether every element under the finger that can scroll, through shadow roots, is
+//   at its top. A page that scrolls inside an element keeps the document at its top, so the
 //   web view's own scroll position cannot tell a pull from a scroll.
 // - download: a blob: or data: file behind a link with a `download` attribute (on the page, in
 //   shadow roots, closed ones attached after the script came included), which the engine
@@ -234,28 +234,32 @@
   if (isTop) {
     // The first element under the finger that is scrolled away from its top and that the finger
     // can scroll (the document, or an element that scrolls its overflow) decides; the answer is
-    // posted only when it changes. A page left for the back-forward cache may come back to an
-    // app that has heard other pages since, so the next touch there posts again.
+    // posted only when it changes. Inside closed shadow roots, which the event's path does not
+    // show, the script looks under the finger itself. A page left for the back-forward cache may
+    // come back to an app that has heard other pages since, so the next touch there posts again.
     let reported;
-    const innerAtTop = function (path) {
-      const documentScroller = document.scrollingElement;
-      for (let i = 0; i < path.length; i++) {
-        const node = path[i];
-        if (
-          node instanceof Element &&
-          node.scrollTop > 0 &&
-          (node === documentScroller ||
-            /auto|scroll|overlay/.test(getComputedStyle(node).overflowY))
-        ) {
-          return false;
-        }
-      }
-      return true;
+    const scrolledAway = function (node) {
+      return (
+        node instanceof Element &&
+        node.scrollTop > 0 &&
+        (node === document.scrollingElement ||
+          /auto|scroll|overlay/.test(getComputedStyle(node).overflowY))
+      );
     };
     addEventListener(
       'touchstart',
       function (event) {
-        const atTop = innerAtTop(event.composedPath());
+        const path = event.composedPath();
+        let atTop = true;
+        for (let i = 0; atTop && i < path.length; i++) atTop = !scrolledAway(path[i]);
+        let root = atTop && closedRoots.get(path[0]);
+        const touch = root && event.touches[0];
+        while (atTop && root && touch) {
+          const hit = root.elementFromPoint(touch.clientX, touch.clientY);
+          if (!hit || hit.getRootNode() !== root) break;
+          for (let node = hit; node && atTop; node = node.parentElement) atTop = !scrolledAway(node);
+          root = closedRoots.get(hit);
+        }
         if (atTop !== reported) post({ innerScrollAtTop: (reported = atTop) });
       },
       quiet,
