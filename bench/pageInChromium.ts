@@ -73,7 +73,6 @@ async function openPage(
   browser: Browser,
   port: number,
   path: string,
-  withScript: boolean,
 ): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
   const context = await browser.newContext({
     hasTouch: true,
@@ -93,12 +92,9 @@ async function openPage(
     };
     await route.fulfill({ response, headers });
   });
-  await context.addInitScript(channel);
-  if (withScript) {
-    await context.addInitScript(timeScriptListeners);
-    await context.addInitScript(pageScript);
-    await context.addInitScript('window.__benchRestore();');
-  }
+  // As at document start: the message object, then the script, before the page's own.
+  for (const script of [channel, timeScriptListeners, pageScript, 'window.__benchRestore();'])
+    await context.addInitScript(script);
   const page = await context.newPage();
   await page.goto(`${panelOrigin}${path}`);
   return { page, context, cdp: await context.newCDPSession(page) };
@@ -136,7 +132,7 @@ export interface TouchFigures {
 export async function measureTouches(browser: Browser, port: number): Promise<TouchFigures> {
   const turns = 8;
   const perTurn = 25;
-  const { page, context, cdp } = await openPage(browser, port, '/customers.html', true);
+  const { page, context, cdp } = await openPage(browser, port, '/customers.html');
   await page.getByTestId('list').evaluate((list) => {
     list.scrollTop = 400;
   });
@@ -181,7 +177,7 @@ export async function measurePageTransfer(
   browser: Browser,
   port: number,
 ): Promise<PageTransferFigures> {
-  const { page, context } = await openPage(browser, port, `/orders.html?size=${fileSize}`, true);
+  const { page, context } = await openPage(browser, port, `/orders.html?size=${fileSize}`);
   await page.getByTestId('export-big').click();
   await page.waitForFunction(
     () => (window as unknown as { __bench: { offers: unknown[] } }).__bench.offers.length === 1,

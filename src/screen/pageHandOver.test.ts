@@ -442,7 +442,8 @@ describe('page files', () => {
     const writes = slowWrites(page.platform);
     page.offer();
     await page.run(4);
-    // Part 0 is being written, part 1 has come meanwhile; part 2 waits for part 0's write.
+    // The first part is being written, the second has come meanwhile; the third waits for the
+    // first one's write.
     expect(asked(page)).toEqual(['0', '524288']);
     expect(writes).toHaveLength(1);
     writes[0]!.resolve();
