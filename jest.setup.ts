@@ -22,9 +22,16 @@ jest.mock('react-native-safe-area-context', () => {
       ),
   };
 });
-// jest-expo registers every asset as a 1 × 1 image; the image transform in jest.config.js
-// registers each with its real size, as a Metro bundle does.
-jest.unmock('@react-native/assets-registry/registry');
+// jest-expo registers every asset as a 1 × 1 image, through both React Native's registry entry
+// and the private module behind `AssetRegistry` (mocked by its path); the image transform in
+// jest.config.js registers each with its real size, as a Metro bundle does.
+jest.unmock('react-native/asset-registry');
+jest.dontMock(
+  path.join(
+    path.dirname(require.resolve('react-native/package.json')),
+    'src/private/assets/AssetRegistry.js',
+  ),
+);
 
 // What expo-constants reads from the app config that the build embeds. The brand colour and the
 // panel's routes are the company's own, read as the build reads them (the environment over

@@ -287,12 +287,14 @@ function collectGarbage(): void {
 }
 
 /**
- * One run on fresh fixtures. As many events go first, untimed, so that what is made once
- * (optimised code, the fixtures' first allocations) is not counted as time or growth per event.
+ * One run on fresh fixtures. Four times as many events go first, untimed, so that what is made
+ * once (optimised code, the fixtures' first allocations) is not counted as time or growth per
+ * event: Node 24 optimises later than Node 20, and after one round its one-time allocations still
+ * fell into the measured loop (about 1 B per event over 10000 events, none over 40000).
  */
 async function measureOnce(scenario: Scenario, handler: Handler): Promise<Figure> {
   const { loop, finish } = await scenario.prepare(handler);
-  const warmUp = scenario.events;
+  const warmUp = scenario.events * 4;
   await loop(warmUp);
   collectGarbage();
   const heapBefore = process.memoryUsage().heapUsed;

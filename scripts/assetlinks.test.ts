@@ -185,6 +185,8 @@ describe('the script', () => {
       });
       expect(result.stderr).toContain('https://panel.mycompany.ir/.well-known/assetlinks.json');
     },
+    // Three Java processes (two keytool runs and the script's own) take seconds on a busy machine.
+    30_000,
   );
 
   it.each([

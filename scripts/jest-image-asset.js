@@ -25,7 +25,7 @@ module.exports = {
       ...(type === 'png' ? pngSize(fs.readFileSync(filename)) : {}),
     };
     return {
-      code: `module.exports = require('@react-native/assets-registry/registry').registerAsset(${JSON.stringify(asset)});`,
+      code: `module.exports = require('react-native/asset-registry').registerAsset(${JSON.stringify(asset)});`,
     };
   },
   getCacheKey(source, filename) {

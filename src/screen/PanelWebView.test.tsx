@@ -2,7 +2,8 @@
 // the ones it really sends on Android; only its native parts are stand-ins (React Native's
 // jest setup for the native view, and the module below).
 import { act, render, screen } from '@testing-library/react-native';
-import { findNodeHandle, Linking, View } from 'react-native';
+import { Linking, View } from 'react-native';
+import * as renderer from 'react-native/Libraries/ReactNative/RendererProxy';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { spyOnNativeCommands } from '../../__mocks__/react-native-webview';
 import { Commands as libraryCommands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -256,12 +257,19 @@ describe('PanelWebView when its engine view goes away', () => {
 
 describe("PanelWebView's view tag", () => {
   it('names the engine view for native calls while it lives, and nothing once it is gone', () => {
+    // On a phone the engine view's ref is the renderer's element, whose tag findNodeHandle reads;
+    // under Jest it is React Native's stand-in component, which carries its tag as `_nativeTag`
+    // and which this renderer cannot name. The renderer is the boundary here.
+    const findNodeHandleOf = jest
+      .spyOn(renderer, 'findNodeHandle')
+      .mockImplementation((instance) => (instance as { _nativeTag?: number })?._nativeTag ?? null);
     const { created } = renderView();
     const controller = created[0]!;
     created[0]!.loadUrl('https://panel.example.com/panel');
-    const target = commands.loadUrl.mock.calls[0][0];
-    expect(controller.viewTag?.()).toBe(findNodeHandle(target));
-    expect(controller.viewTag?.()).toEqual(expect.any(Number));
+    const target = commands.loadUrl.mock.calls[0][0] as { _nativeTag: number };
+    expect(target._nativeTag).toEqual(expect.any(Number));
+    expect(controller.viewTag?.()).toBe(target._nativeTag);
+    expect(findNodeHandleOf).toHaveBeenLastCalledWith(target);
     screen.unmount();
     expect(controller.viewTag?.()).toBeNull();
   });

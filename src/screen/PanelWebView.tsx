@@ -85,7 +85,7 @@ export function PanelWebView({
       reload: () => Commands.reload(nativeView),
       goBack: () => Commands.goBack(nativeView),
       injectJavaScript: (script) => Commands.injectJavaScript(nativeView, script),
-      viewTag: () => findNodeHandle(nativeView),
+      viewTag: () => findNodeHandle(nativeView) ?? null,
     });
     controller.current = created;
     reportView.current?.(created);

@@ -15,7 +15,7 @@ import type { SplashOverlay } from './SplashOverlay';
 import { WebViewApp } from './WebViewApp';
 
 const { registerAsset } = jest.requireActual<{ registerAsset: (asset: object) => number }>(
-  '@react-native/assets-registry/registry',
+  'react-native/asset-registry',
 );
 
 interface HostNode {

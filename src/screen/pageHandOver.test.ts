@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { baseUrl } from '../config/config';
 import {
   deferred,
@@ -290,6 +292,12 @@ describe('page files', () => {
     for (let i = 0; i < size; i++) bytes[i] = i % 251;
     return bytes;
   };
+  // A file's bytes as their size and digest: Jest's deep equality walks a buffer byte by byte,
+  // which takes seconds for a file of a few parts.
+  const content = (bytes: Buffer) => ({
+    size: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  });
 
   it('moves a file into Downloads part by part, and tells the user when it starts and ends', async () => {
     const bytes = pattern(1300000);
@@ -297,8 +305,8 @@ describe('page files', () => {
     page.platform.saveAnswer = 'گزارش (1).csv';
     page.offer();
     await page.run();
-    expect(page.platform.savedFiles).toEqual([
-      { name: 'گزارش.csv', storedAs: 'گزارش (1).csv', mimeType: 'text/csv', bytes },
+    expect(page.platform.savedFiles.map((f) => ({ ...f, bytes: content(f.bytes) }))).toEqual([
+      { name: 'گزارش.csv', storedAs: 'گزارش (1).csv', mimeType: 'text/csv', bytes: content(bytes) },
     ]);
     expect(page.requests()).toEqual([
       `window.__panelPage&&__panelPage("${page.id}",0,524288)`,
@@ -455,7 +463,7 @@ describe('page files', () => {
       await page.run(4);
     }
     expect(asked(page)).toEqual(['0', '524288', '1048576', '1572864', 'let go']);
-    expect(page.platform.savedFiles.map((f) => f.bytes)).toEqual([bytes]);
+    expect(page.platform.savedFiles.map((f) => content(f.bytes))).toEqual([content(bytes)]);
   });
 
   it('a page that goes away while a part is written ends the transfer once', async () => {
@@ -484,7 +492,7 @@ describe('page files', () => {
     page.post({ part });
     page.post({ part });
     await page.run();
-    expect(page.platform.savedFiles.map((f) => f.bytes)).toEqual([bytes]);
+    expect(page.platform.savedFiles.map((f) => content(f.bytes))).toEqual([content(bytes)]);
   });
 
   it.each<[string, (p: MemoryPlatform) => void, string[]]>([

@@ -96,7 +96,16 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 /** The results the page at the address reported, as Chromium dumps the document. */
 function resultsOf(url: string): Promise<Record<string, unknown>> {
-  const args = ['--headless', '--no-sandbox', '--disable-gpu', '--virtual-time-budget=5000'];
+  // Frames of another origin in the page's own renderer, as in Android's WebView: Chromium's
+  // virtual time does not wait for a frame in a renderer of its own, and on a busy machine the
+  // document was dumped before that frame had reported.
+  const args = [
+    '--headless',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-site-isolation-trials',
+    '--virtual-time-budget=5000',
+  ];
   return new Promise((resolve, reject) =>
     execFile(chromium, [...args, '--dump-dom', url], { timeout: 60_000 }, (error, stdout) => {
       const found = /<pre id="results">([^<]*)<\/pre>/.exec(stdout);

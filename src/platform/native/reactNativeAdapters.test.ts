@@ -1,7 +1,20 @@
-import { AppState, DeviceEventEmitter, PermissionsAndroid, type Permission } from 'react-native';
+import {
+  AppState,
+  DeviceEventEmitter,
+  Linking,
+  PermissionsAndroid,
+  type Permission,
+} from 'react-native';
 
 import type { ToastRequest } from '../types';
-import { appLifecycle, backGuard, debugLog, permissions, toaster } from './reactNativeAdapters';
+import {
+  appLifecycle,
+  backGuard,
+  debugLog,
+  incomingLinks,
+  permissions,
+  toaster,
+} from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -193,5 +206,23 @@ describe('the debug log', () => {
     debugLog.log('[error] refresh: Error: gone');
     expect(write.mock.calls).toEqual([['[error] refresh: Error: gone']]);
     write.mockRestore();
+  });
+});
+
+describe('the link that started the app', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // React Native's intent module answers null, or nothing at all, for a start from the launcher.
+  it.each([
+    [
+      'a view of a panel page',
+      'https://panel.example.com/orders/7',
+      'https://panel.example.com/orders/7',
+    ],
+    ['the launcher (null)', null, null],
+    ['the launcher (no answer)', undefined, null],
+  ])('started by %s gives %p', async (_case, answer, link) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(answer as string | null);
+    await expect(incomingLinks.initialLink()).resolves.toBe(link);
   });
 });

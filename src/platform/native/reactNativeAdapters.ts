@@ -101,7 +101,7 @@ export const debugLog: DebugLog = {
 
 export const incomingLinks: IncomingLinks = {
   // The address of the intent that started the activity, if it was a view of one.
-  initialLink: () => Linking.getInitialURL(),
+  initialLink: async () => (await Linking.getInitialURL()) ?? null,
   onLink(listener) {
     // Sent for each new intent that the running activity receives with an address.
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));

@@ -1,4 +1,4 @@
-// Stub of expo-modules-core 56.0.27 kotlin/events/OnActivityResultPayload.kt, as declared.
+// Stub of expo-modules-core 58.2.3 kotlin/events/OnActivityResultPayload.kt, as declared.
 package expo.modules.kotlin.events
 
 import android.content.Intent
