@@ -111,6 +111,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       ['./plugins/withReleaseBuild', { abis: settings.releaseAbis }],
       './plugins/withLegacyDownloadStorage',
       './plugins/withCameraQueries',
+      './plugins/withConfigChanges',
     ],
     // EAS Build finds the Expo project by this id (`eas init` prints it).
     extra: settings.easProjectId

@@ -55,6 +55,8 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx,js}'],
     rules: {
       'import/no-restricted-paths': ['error', upwardImports],
+      // Value imports; scripts/check-import-cycles.js checks type imports too.
+      'import/no-cycle': 'error',
     },
   },
   {

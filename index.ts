@@ -8,8 +8,9 @@ import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
 import { webContentsDebugging } from './src/config/env';
 import { reportError } from './src/config/errors';
 import { ExpoGoNotice } from './src/startup/ExpoGoNotice';
-import { main, relaunch, type StartupDependencies } from './src/startup/main';
+import { main, type StartupDependencies } from './src/startup/main';
 import { handOverRoot, onLaterLaunch } from './src/startup/rootHandOver';
+import { startLaterScreen } from './src/startup/screenStart';
 
 if (runsInExpoGo()) {
   // Expo Go lacks the app's native parts: say so, rather than run with an unpatched web view.
@@ -28,7 +29,8 @@ if (runsInExpoGo()) {
     launchConnectivityGate,
   };
   const report = (error: unknown) => reportError(nativePlatform.debugLog, 'start-up', error);
-  // Each later launch in this process runs its own launch gate.
-  onLaterLaunch(() => relaunch(startup).catch(report));
+  // Each later launch in this process runs its own launch gate; a screen that Android made anew
+  // returns to the page the user was on.
+  onLaterLaunch(() => startLaterScreen(startup).catch(report));
   main(startup).catch(report);
 }

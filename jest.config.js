@@ -2,7 +2,13 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts', './jest.warmUp.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/', '/bench/'],
+  // Anchored at the project, so that a checkout in a folder named android is still tested.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/dist/',
+    '<rootDir>/android/',
+    '<rootDir>/bench/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-native-webview|react-native-safe-area-context)',
   ],

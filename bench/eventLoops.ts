@@ -15,16 +15,12 @@ import {
   MemoryWebViewController,
   type Deferred,
 } from '../src/platform/testing/memoryPlatform';
-import { handleBackPress, handleLoadStop } from '../src/screen/navigationRules';
-import type { _WebViewAppState } from '../src/screen/WebViewApp';
-import {
-  authUrl,
-  baseUrl,
-  panelUrl,
-  processState,
-  resetProcessState,
-  signInCookie,
-} from '../src/config/config';
+import { handleBackPress } from '../src/screen/backAction';
+import { PanelView } from '../src/screen/panelView';
+import { PendingLink } from '../src/screen/pendingLink';
+import { SplashTimer, type Screen } from '../src/screen/screenParts';
+import { handleLoadStop } from '../src/screen/signInRules';
+import { authUrl, baseUrl, launchState, panelUrl, signInCookie } from '../src/config/config';
 import { runReported } from '../src/config/errors';
 
 export type Handler = 'app' | 'floor';
@@ -108,16 +104,25 @@ function expectEqual(what: string, actual: number, expected: number): void {
 }
 
 /** What the navigation rules read and call on the main screen's state. */
-type RulesState = Pick<_WebViewAppState, 'platform' | 'localePatterns' | 'setState'> & {
+type RulesState = Pick<
+  Screen,
+  'platform' | 'localePatterns' | 'setState' | 'view' | 'pendingLink' | 'splashTimer'
+> & {
   webViewController: MemoryWebViewController;
   pullToRefreshController: MemoryPullToRefreshController;
 };
 
 function rulesState(platform: MemoryPlatform, onRender: () => void): RulesState {
+  const webViewController = new MemoryWebViewController();
+  const view = new PanelView(authUrl, { appLoad() {}, newView() {} });
+  view.created(webViewController);
   return {
     platform,
     localePatterns: ['/fa/'],
-    webViewController: new MemoryWebViewController(),
+    view,
+    pendingLink: new PendingLink(),
+    splashTimer: new SplashTimer(),
+    webViewController,
     pullToRefreshController: new MemoryPullToRefreshController(),
     setState(change) {
       change();
@@ -186,9 +191,10 @@ const loadFinishedReports: Scenario = {
   name: 'load finished (sign-in/panel)',
   events: 10_000,
   async prepare(handler) {
-    resetProcessState();
+    launchState.reset();
     const platform = new MemoryPlatform();
-    // Each sign-in page's cookie wait ends only after the next report has arrived.
+    // Each sign-in page's cookie wait ends only after the next report (the panel's) has arrived;
+    // two sign-in reports never overlap, which would make one move for both.
     const waits: Deferred<string[]>[] = [];
     platform.cookieAnswer = () => {
       const wait = deferred<string[]>();
@@ -197,7 +203,7 @@ const loadFinishedReports: Scenario = {
     };
     let renders = 0;
     const state = rulesState(platform, () => renders++);
-    const screen = state as unknown as _WebViewAppState;
+    const screen = state as unknown as Screen;
     const controller = state.webViewController;
     const onLoad =
       handler === 'app'
@@ -211,7 +217,7 @@ const loadFinishedReports: Scenario = {
       async loop(count) {
         for (let end = sent + count; sent < end; sent++) {
           onLoad(pages[sent % 2]!);
-          if (waits.length > 1) waits.shift()!.resolve(signedIn);
+          if (sent % 2 === 1) waits.shift()?.resolve(signedIn);
           await flushPromises();
           // The in-memory platform's call records are the harness's; they are counted and let go.
           loads += controller.calls.length;
@@ -234,7 +240,7 @@ const loadFinishedReports: Scenario = {
           app ? events : 0,
         );
         expectEqual('log lines', platform.logLines.length, 0);
-        if (app && !processState.panelReloaded) throw new Error('the panel home was not reloaded');
+        if (app && !launchState.panelReloaded) throw new Error('the panel home was not reloaded');
       },
     };
   },
@@ -244,10 +250,10 @@ const backPresses: Scenario = {
   name: 'back press (ordinary page)',
   events: 10_000,
   async prepare(handler) {
-    resetProcessState();
+    launchState.reset();
     const platform = new MemoryPlatform();
     const state = rulesState(platform, () => {});
-    const screen = state as unknown as _WebViewAppState;
+    const screen = state as unknown as Screen;
     const controller = state.webViewController;
     controller.canGoBackAnswer = true;
     const onBack =
@@ -261,7 +267,7 @@ const backPresses: Scenario = {
     return {
       async loop(count) {
         for (let end = sent + count; sent < end; sent++) {
-          processState.currentUrl = pages[sent % pages.length];
+          launchState.recordAddress(pages[sent % pages.length]!);
           onBack();
           await flushPromises();
           for (const call of controller.calls) if (call === 'goBack') goBacks++;

@@ -6,7 +6,9 @@
 // in-memory platform do the rest. Loaded by bench/transferCost.js.
 import { MemoryPlatform } from '../src/platform/testing/memoryPlatform';
 import type { WebViewController } from '../src/platform/types';
-import { handlePageMessage, pagePartSize, type HandOverScreen } from '../src/screen/pageHandOver';
+import { FullScreen } from '../src/screen/fullScreen';
+import { PageFiles, pagePartSize } from '../src/screen/pageFiles';
+import { handlePageMessage, type PageMessageScreen } from '../src/screen/pageMessages';
 import { baseUrl } from '../src/config/config';
 
 const fileSize = 50 * 1024 * 1024;
@@ -25,10 +27,11 @@ export async function measureTransfer() {
       requests.push(script);
     },
   } as unknown as WebViewController;
-  const screen: HandOverScreen = {
+  const screen: PageMessageScreen = {
     platform,
     webViewController: controller,
-    fullScreen: false,
+    fullScreen: new FullScreen(() => {}),
+    pageFiles: new PageFiles(platform, () => controller),
     pullToRefreshController: { reportInnerScroll: () => {} },
   };
   const post = (message: object) => {

@@ -12,7 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { pagePartSize } from '../src/screen/pageHandOver';
+import { pagePartSize } from '../src/screen/pageFiles';
 import {
   chromiumPath,
   pageScript as shippedScript,

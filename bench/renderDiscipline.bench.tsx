@@ -12,7 +12,7 @@ import { deferred, flushPromises, MemoryPlatform } from '../src/platform/testing
 import { PanelWebView } from '../src/screen/PanelWebView';
 import { _WebViewAppState } from '../src/screen/WebViewApp';
 import { createAppRoot } from '../src/startup/AppRoot';
-import { authUrl, baseUrl, panelUrl, resetProcessState, signInCookie } from '../src/config/config';
+import { authUrl, baseUrl, panelUrl, launchState, signInCookie } from '../src/config/config';
 
 type Props = Record<string, unknown>;
 
@@ -39,7 +39,7 @@ class PropWatch {
 }
 
 it('counts the renders of a scripted launch', async () => {
-  resetProcessState();
+  launchState.reset();
   webViewMounts.count = 0;
   const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
   // Observed, not replaced: each call of the screen's render routine is one render.

@@ -14,6 +14,7 @@ import { flushPromises } from '../src/platform/testing/memoryPlatform';
 
 // The native view and its commands are the boundary.
 const mockAnswerPermissionRequest = jest.fn();
+const mockAnswerDownloadRequest = jest.fn();
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const { forwardRef } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -25,7 +26,10 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return {
     __esModule: true,
     default: NativeWebView,
-    Commands: { answerPermissionRequest: mockAnswerPermissionRequest },
+    Commands: {
+      answerPermissionRequest: mockAnswerPermissionRequest,
+      answerDownloadRequest: mockAnswerDownloadRequest,
+    },
   };
 });
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
@@ -51,8 +55,10 @@ function renderWith(onPermissionRequest?: AndroidWebViewProps['onPermissionReque
   const nativeView = screen.getByTestId('native-web-view');
   return {
     nativeView,
-    async request(requestId: number, origin: string, resources: string[]) {
-      nativeView.props.onPermissionRequest({ nativeEvent: { requestId, origin, resources } });
+    async request(requestId: number, origin: string, resources: string[], topUrl?: string | null) {
+      nativeView.props.onPermissionRequest({
+        nativeEvent: { requestId, origin, resources, topUrl },
+      });
       await flushPromises();
     },
   };
@@ -71,7 +77,7 @@ it('tells the view to send requests to JavaScript only when the prop is given', 
 
 // The view grants only a list that holds every resource asked for, and denies anything less (the
 // engine's own rule); that part is native. Here: what reaches the view.
-it('hands the handler the origin and resources, and passes a grant on as listed', async () => {
+it('hands the handler the origin, resources and top page, and passes a grant on as listed', async () => {
   const handler = jest.fn(
     async (): Promise<WebViewPermissionAnswer> => ({
       action: 'grant',
@@ -80,13 +86,25 @@ it('hands the handler the origin and resources, and passes a grant on as listed'
   );
   const view = renderWith(handler);
 
-  await view.request(7, 'https://panel.example/', [camera, microphone]);
+  await view.request(
+    7,
+    'https://panel.example/',
+    [camera, microphone],
+    'https://panel.example/panel',
+  );
+  // A view with no page yet sends no address.
+  await view.request(8, 'https://panel.example/', [camera], null);
 
-  expect(handler).toHaveBeenCalledWith({
-    origin: 'https://panel.example/',
-    resources: [camera, microphone],
-  });
-  expect(answerPermissionRequest).toHaveBeenCalledTimes(1);
+  expect(handler.mock.calls).toEqual([
+    [
+      {
+        origin: 'https://panel.example/',
+        resources: [camera, microphone],
+        topUrl: 'https://panel.example/panel',
+      },
+    ],
+    [{ origin: 'https://panel.example/', resources: [camera], topUrl: '' }],
+  ]);
   expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([7, [microphone, camera]]);
 });
 
@@ -103,6 +121,42 @@ it.each<[string, () => Promise<WebViewPermissionAnswer>]>([
   const view = renderWith(handler);
   await view.request(3, 'https://other.example/', [camera]);
   expect(answerPermissionRequest.mock.calls[0]?.slice(1)).toEqual([3, []]);
+});
+
+// A download of the engine's own path starts only on the handler's yes.
+it.each<[string, AndroidWebViewProps['onDownloadRequest'], boolean]>([
+  ['a yes', async () => true, true],
+  ['a no', async () => false, false],
+  [
+    'a failed handler',
+    async () => {
+      throw new Error('no answer');
+    },
+    false,
+  ],
+])('answers a download request with %s', async (_case, onDownloadRequest, allow) => {
+  mockAnswerDownloadRequest.mockClear();
+  const handler = jest.fn(onDownloadRequest);
+  const screen = render(
+    <PatchedWebView source={{ uri: 'https://panel.example/auth' }} onDownloadRequest={handler} />,
+  );
+  const nativeView = screen.getByTestId('native-web-view');
+  expect(nativeView.props.hasOnDownloadRequest).toBe(true);
+  nativeView.props.onDownloadRequest({
+    nativeEvent: {
+      downloadId: 4,
+      url: 'https://cdn.example.org/brochure.pdf',
+      topUrl: 'https://offers.example.org/',
+      hasGesture: false,
+    },
+  });
+  await flushPromises();
+  expect(handler).toHaveBeenCalledWith({
+    url: 'https://cdn.example.org/brochure.pdf',
+    topUrl: 'https://offers.example.org/',
+    hasGesture: false,
+  });
+  expect(mockAnswerDownloadRequest.mock.calls.map((call) => call.slice(1))).toEqual([[4, allow]]);
 });
 
 // The Android build generates the view manager's setters from the native component's declaration, and

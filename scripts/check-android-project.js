@@ -98,6 +98,17 @@ async function main_() {
     'the keyboard resizes the window',
     /\badjustResize\b/.test(attr(activity, 'android:windowSoftInputMode') ?? ''),
   );
+  // Font size, display size, bold text and language changes keep the screen (and its page); the
+  // template's own values stay.
+  const configChanges = (attr(activity, 'android:configChanges') ?? '').split('|');
+  check(
+    "font, display size, bold text and language changes do not re-create the screen, and the template's values stay",
+    [
+      ...['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout'],
+      ...['smallestScreenSize', 'uiMode'],
+      ...['fontScale', 'density', 'fontWeightAdjustment', 'locale', 'layoutDirection'],
+    ].every((change) => configChanges.filter((c) => c === change).length === 1),
+  );
   check(
     'predictive back is off',
     attr(application, 'android:enableOnBackInvokedCallback') === 'false',

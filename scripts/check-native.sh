@@ -62,9 +62,16 @@ facade=src/platform/native/webEngine.ts
 kotlinName="$(sed -n 's/^ *Name("\([A-Za-z]*\)").*/\1/p' "$kotlin" 2>/dev/null || true)"
 [ -n "$kotlinName" ] && grep -q "webEngineModuleName = '$kotlinName'" "$facade" ||
   fail "$facade does not ask for the module $kotlin declares ($kotlinName)"
-kotlinEvent="$(sed -n 's/^ *Events("\([A-Za-z]*\)").*/\1/p' "$kotlin" 2>/dev/null || true)"
-[ -n "$kotlinEvent" ] && grep -q "addListener('$kotlinEvent'" "$facade" ||
-  fail "$facade does not listen to the event $kotlin declares ($kotlinEvent)"
+# The module's window part has a facade of its own, which asks for the same module.
+windowFacade=src/platform/native/appWindow.ts
+grep -q "('$kotlinName')" "$windowFacade" ||
+  fail "$windowFacade does not ask for the module $kotlin declares ($kotlinName)"
+kotlinEvents="$(sed -n 's/^ *Events(\(.*\))$/\1/p' "$kotlin" | grep -o '"[A-Za-z]*"' | tr -d '"' || true)"
+[ -n "$kotlinEvents" ] || fail "$kotlin declares no events"
+for kotlinEvent in $kotlinEvents; do
+  grep -q "addListener('$kotlinEvent'" "$facade" "$windowFacade" ||
+    fail "neither $facade nor $windowFacade listens to the event $kotlin declares ($kotlinEvent)"
+done
 
 handOverKotlin=modules/panel-web-engine/android/src/main/java/com/example/panelapp/webengine/PanelHandOverModule.kt
 handOverFacade=src/platform/native/handOver.ts

@@ -169,21 +169,44 @@ compile_library() {
 step "react-native-webview (patched: main, newarch and the codegen output)"
 compile_library "$webview" "$build/codegen" "$build/react-native-webview"
 
-# The module's file-name rules run on the JVM, against a stand-in of Android's MIME table.
-step "modules/panel-web-engine: file-name rules on the JVM"
+# The module's file-name rules run on the JVM, against a stand-in of Android's MIME table; its
+# Downloads folder save in a temporary folder; the call-off of a scheduled end of the process with
+# stand-ins of the application and its activities; its print adapter guard against a stand-in of
+# the web view's adapter.
+step "modules/panel-web-engine: file names, the Downloads folder save, the pending end and the print adapter guard on the JVM"
 jvm_ok=1
 if has_errors "$build/panel-web-engine.log"; then
   echo "(not run: the module does not compile)"
 else
   jvm="$build/jvm-checks"
   compile "$jvm-table.log" kotlinc -classpath "$coroutines" -d "$jvm/table" "$here/jvm-checks/MimeTypeMap.kt"
-  compile "$jvm.log" kotlinc -classpath "$build/panel-web-engine:$api_cp" -d "$jvm/checks" "$here/jvm-checks/FileNameCheck.kt"
+  compile "$jvm.log" kotlinc -classpath "$build/panel-web-engine:$api_cp" -d "$jvm/checks" \
+    "$here/jvm-checks/FileNameCheck.kt" "$here/jvm-checks/FolderSaveCheck.kt" "$here/jvm-checks/PendingEndCheck.kt" \
+    "$here/jvm-checks/PrintAdapterCheck.kt" "$here/jvm-checks/PrintCallbacks.kt"
   if has_errors "$jvm-table.log" || has_errors "$jvm.log"; then
     grep -hA2 "error:" "$jvm-table.log" "$jvm.log" | head -20
     jvm_ok=0
   else
-    java -cp "$jvm/table:$jvm/checks:$build/panel-web-engine:$api:$stdlib" \
-      com.example.panelapp.webengine.FileNameCheckKt || jvm_ok=0
+    for check in FileNameCheckKt FolderSaveCheckKt PendingEndCheckKt PrintAdapterCheckKt; do
+      java -cp "$jvm/table:$jvm/checks:$build/panel-web-engine:$api:$stdlib" \
+        "com.example.panelapp.webengine.$check" || jvm_ok=0
+    done
+  fi
+fi
+
+# Two rules of the patched web view on the JVM: its panelOrigin check and its logged addresses.
+step "react-native-webview (patched): the panelOrigin check and the logged address on the JVM"
+if has_errors "$build/react-native-webview-kotlin.log" || has_errors "$build/react-native-webview-java.log" 2>/dev/null; then
+  echo "(not run: the library does not compile)"
+else
+  compile "$build/webview-rules.log" kotlinc -classpath "$build/react-native-webview:$api_cp" \
+    -d "$build/jvm-checks/webview-rules" "$here/jvm-checks/WebViewPatchCheck.kt"
+  if has_errors "$build/webview-rules.log"; then
+    grep -A2 "error:" "$build/webview-rules.log" | head -20
+    jvm_ok=0
+  else
+    java -cp "$build/jvm-checks/webview-rules:$build/react-native-webview:$api:$stdlib" \
+      com.reactnativecommunity.webview.WebViewPatchCheckKt || jvm_ok=0
   fi
 fi
 
@@ -220,7 +243,7 @@ if grep -q '^error \[other\]' "$build/report.txt"; then
   fi
 fi
 [ "$inventory_ok" -eq 1 ] || { echo "STUBS.md is stale (see above)"; status=1; }
-[ "$jvm_ok" -eq 1 ] || { echo "the module's file-name rules fail on the JVM (see above)"; status=1; }
+[ "$jvm_ok" -eq 1 ] || { echo "the module's checks on the JVM fail (see above)"; status=1; }
 echo
 if [ "$status" -ne 0 ]; then
   echo "native-compile: FAILED after $((SECONDS - started)) s (logs in $build)"

@@ -2,7 +2,7 @@
 import { processColor } from 'react-native';
 
 import { appConfigExtra, readBuildSettings } from './buildSettings';
-import { offlineMessage, panelUrl, processState, resetProcessState } from './config';
+import { offlineMessage, panelUrl, launchState } from './config';
 
 /** The configuration of a bundle built with these settings, loaded afresh. */
 function configOfBuild(settings: Record<string, string>) {
@@ -71,25 +71,28 @@ describe('offline message', () => {
       0x0628, 0x06a9, 0x0647,
     ]);
   });
-
-  it('ends in keheh, not the Arabic kaf', () => {
-    expect(offlineMessage.charCodeAt(12)).toBe(0x06a9);
-    expect(offlineMessage).not.toContain('\u0643');
-  });
 });
 
-describe('process state', () => {
+describe('launch state', () => {
   it('starts a launch with no address, the splash showing and the panel not yet reloaded', () => {
-    processState.currentUrl = panelUrl;
-    processState.showSplash = false;
-    processState.panelReloaded = true;
+    launchState.recordAddress(panelUrl);
+    launchState.endSplash();
+    launchState.takePanelReload();
 
-    resetProcessState();
+    launchState.reset();
 
-    expect(processState).toEqual({
+    const { currentUrl, showSplash, panelReloaded } = launchState;
+    expect({ currentUrl, showSplash, panelReloaded }).toEqual({
       currentUrl: undefined,
       showSplash: true,
       panelReloaded: false,
     });
+  });
+
+  it('gives the panel home its one reload once per launch, to the first that asks', () => {
+    launchState.reset();
+    expect([launchState.takePanelReload(), launchState.takePanelReload()]).toEqual([true, false]);
+    launchState.reset();
+    expect(launchState.takePanelReload()).toBe(true);
   });
 });

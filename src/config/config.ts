@@ -30,26 +30,57 @@ export const brandColor: string = brandColorSetting;
 /** The brand colour, ARGB: opaque, with the red, green and blue of brandColor. */
 export const _color: number = (0xff000000 | parseInt(brandColor.slice(1), 16)) >>> 0;
 
-export interface ProcessState {
-  /** The address text of the latest history update or finished load; none until the first. */
-  currentUrl: string | undefined;
-  /** True at launch; cleared by the first finished load and never set again. */
-  showSplash: boolean;
-  /** False at launch; set when the panel home first finishes loading, so it reloads once. */
-  panelReloaded: boolean;
-}
-
 /**
- * The process-wide state, read and written in place. Every launch starts from these values;
- * nothing is stored.
+ * What each launch starts afresh: the address of the page shown, the splash, and the one reload
+ * of the panel home. Changed only through its methods; a launch in a process that lived on
+ * starts again from `reset`.
  */
-export const processState: ProcessState = launchState();
+export class LaunchState {
+  private shownAddress: string | undefined = undefined;
+  private splash = true;
+  private reloaded = false;
 
-function launchState(): ProcessState {
-  return { currentUrl: undefined, showSplash: true, panelReloaded: false };
+  /** The address text of the latest history update or finished load; none until the first. */
+  get currentUrl(): string | undefined {
+    return this.shownAddress;
+  }
+
+  /** True at launch; cleared by the first finished load and never set again. */
+  get showSplash(): boolean {
+    return this.splash;
+  }
+
+  /** False at launch; set when the panel home first finishes loading, so it reloads once. */
+  get panelReloaded(): boolean {
+    return this.reloaded;
+  }
+
+  /** A history update or a finished load reported this address. */
+  recordAddress(address: string): void {
+    this.shownAddress = address;
+  }
+
+  endSplash(): void {
+    this.splash = false;
+  }
+
+  /**
+   * True the first time only: the panel home has finished loading and is due its one reload.
+   * Tested and set in one step, so overlapping reports reload it once.
+   */
+  takePanelReload(): boolean {
+    const due = !this.reloaded;
+    this.reloaded = true;
+    return due;
+  }
+
+  /** Back to the launch values, as a fresh process has them. */
+  reset(): void {
+    this.shownAddress = undefined;
+    this.splash = true;
+    this.reloaded = false;
+  }
 }
 
-/** Puts the process-wide state back to its launch values, as a fresh process would have them. */
-export function resetProcessState(): void {
-  Object.assign(processState, launchState());
-}
+/** The state of the running launch; nothing of it is stored. */
+export const launchState = new LaunchState();

@@ -161,7 +161,7 @@ describe('the probe', () => {
 });
 
 describe('myStream', () => {
-  it('gives views that each get every later event, with no replay', async () => {
+  it('gives views that each start with the latest event, then get every later one', async () => {
     const { platform, monitor } = setUp();
     const early = recorder();
     const late = recorder();
@@ -174,15 +174,16 @@ describe('myStream', () => {
     await flushPromises();
 
     expect(early.events).toEqual([{ wifi: true }, { ethernet: true }]);
-    expect(late.events).toEqual([{ ethernet: true }]);
+    // A screen that subscribes later hears the current reading first.
+    expect(late.events).toEqual([{ wifi: true }, { ethernet: true }]);
   });
 
-  it('loses an event that nobody listens to', async () => {
+  it('hands a late view only the latest of the events it missed', async () => {
     const { platform, monitor, events, onData } = setUp();
     await monitor.initialise();
+    platform.connectivity.report('bluetooth');
     await flushPromises();
     monitor.myStream.listen(onData);
-    platform.connectivity.report('bluetooth');
     await flushPromises();
 
     expect(events).toEqual([{ bluetooth: true }]);

@@ -36,8 +36,11 @@ export class NetworkConnectivity {
 
   private constructor(private readonly platform: Platform) {
     this._connectivity = platform.connectivity;
-    this._controller = new EventChannel((error) =>
-      reportError(platform.debugLog, 'connection event subscriber', error),
+    // A screen that subscribes later in the process (a later launch) hears the current reading
+    // at once, rather than nothing until the connection next changes.
+    this._controller = new EventChannel(
+      (error) => reportError(platform.debugLog, 'connection event subscriber', error),
+      true,
     );
   }
 
@@ -66,14 +69,14 @@ export class NetworkConnectivity {
     });
   }
 
-  /** A new view of the monitor's events on every read. */
+  /** A new view of the monitor's events on every read; it starts with the latest event, if any. */
   get myStream(): EventStream<ConnectionEvent> {
     return this._controller.stream();
   }
 
   /**
-   * Called when the main screen is removed. It releases nothing: the channel, the subscription to
-   * change reports and every subscriber stay, and later events are still delivered.
+   * Called when the main screen is removed, which cancels its own subscription. The channel and
+   * the subscription to change reports stay for the process.
    */
   disposeStream(): void {}
 

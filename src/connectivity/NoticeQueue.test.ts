@@ -55,7 +55,7 @@ it('holds memory for the bars waiting only, and nothing once they are shown', as
   const screen = {
     connectionState: connectionEvent('none', false) as ReadonlyMap<unknown, unknown>,
     mounted: true,
-    noticeHost: null as NoticeHost | null,
+    noticeHost: null as Pick<NoticeHost, 'show'> | null,
   };
   // Watches every bar on its way to the host without holding it.
   const watched: WeakRef<NoticeBar>[] = [];

@@ -27,11 +27,31 @@ export class NoticeQueue implements NoticeHost {
   private readonly listeners = new Set<() => void>();
   /** When the bar on screen is due to end (epoch ms). */
   private endsAt = 0;
+  /** While held, no bar shows: something (a full-screen video) covers the whole window. */
+  private held = false;
 
   show(bar: NoticeBar): void {
     const notice: ShownNotice = { id: this.nextId++, bar, at: Date.now() };
-    if (this.showing === null) this.start(notice);
+    if (this.showing === null && !this.held) this.start(notice);
     else this.waiting.push(notice);
+  }
+
+  /**
+   * Holds the bars while the window is covered, and shows them again once it is not: the bar on
+   * screen goes back to the front of the queue, and its whole display time runs afresh.
+   */
+  hold(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    if (held) {
+      if (this.showing) this.waiting.unshift(this.showing);
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.setShowing(null);
+      return;
+    }
+    const next = this.waiting.shift();
+    if (next) this.start(next);
   }
 
   /** The bar on screen now, if any. */

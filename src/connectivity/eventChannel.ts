@@ -17,23 +17,31 @@ interface Subscriber<T> {
 /**
  * A broadcast channel that stays open for good. An added event goes to the subscribers present at
  * the moment of the add, never from inside `add` itself: each delivery is a promise job, so it
- * runs once the adding code has run to its end, and in the order the events were added. Nothing
- * is replayed: an event added while nobody listens is lost, and the channel keeps no event once
- * it has been handed out.
+ * runs once the adding code has run to its end, and in the order the events were added. A channel
+ * made with `replayLatest` hands a new subscriber the latest event first, the same way; otherwise
+ * an event added while nobody listens is lost.
  */
 export class EventChannel<T> {
   private readonly subscribers = new Set<Subscriber<T>>();
+  private latest: { value: T } | undefined;
 
   /** `onSubscriberError` receives what a subscriber throws; the other subscribers still get the event. */
-  constructor(private readonly onSubscriberError: (error: unknown) => void) {}
+  constructor(
+    private readonly onSubscriberError: (error: unknown) => void,
+    private readonly replayLatest = false,
+  ) {}
 
   add(value: T): void {
-    const deliver = (subscriber: Subscriber<T>) => {
-      if (subscriber.active) subscriber.onData(value);
-    };
-    for (const subscriber of this.subscribers) {
-      Promise.resolve(subscriber).then(deliver).catch(this.onSubscriberError);
-    }
+    if (this.replayLatest) this.latest = { value };
+    for (const subscriber of this.subscribers) this.deliver(subscriber, value);
+  }
+
+  private deliver(subscriber: Subscriber<T>, value: T): void {
+    Promise.resolve(subscriber)
+      .then(() => {
+        if (subscriber.active) subscriber.onData(value);
+      })
+      .catch(this.onSubscriberError);
   }
 
   /** A new view on every call; every view delivers the same events. */
@@ -42,6 +50,7 @@ export class EventChannel<T> {
       listen: (onData) => {
         const subscriber: Subscriber<T> = { onData, active: true };
         this.subscribers.add(subscriber);
+        if (this.latest) this.deliver(subscriber, this.latest.value);
         return {
           cancel: () => {
             subscriber.active = false;

@@ -51,7 +51,7 @@ export interface ConnectionEventScreen {
   /** False once the screen has been removed. */
   readonly mounted: boolean;
   /** The notice host above the screen in the tree, if any. */
-  readonly noticeHost: NoticeHost | null;
+  readonly noticeHost: Pick<NoticeHost, 'show'> | null;
 }
 
 /**

@@ -61,6 +61,8 @@ export interface NoticeBar {
 /** Shows transient bottom notice bars, one after another. */
 export interface NoticeHost {
   show(bar: NoticeBar): void;
+  /** While held, no bar shows (they wait their turn); released, they show again in order. */
+  hold(held: boolean): void;
 }
 
 /** The embedded web view's controller, as the navigation rules and pull-to-refresh use it. */
@@ -167,6 +169,41 @@ export type PermissionAnswer =
   | 'limited'
   | 'provisional';
 
+/** What the user's device answers for the resources that a panel page asks for. */
+export interface WebResourceAnswers {
+  /** The resources whose runtime permission the app holds, in the order asked. */
+  granted: string[];
+  /**
+   * The resources whose every runtime permission the user has refused for good ("don't ask
+   * again", or refused twice from Android 11 on): the system shows no dialog for them any more,
+   * and only the app's settings can grant them.
+   */
+  refusedForGood: string[];
+}
+
+/** A dialog that offers the app's settings page, with its texts. */
+export interface SettingsOffer {
+  title: string;
+  message: string;
+  /** The button that opens the app's settings. */
+  open: string;
+  /** The button that closes the dialog. */
+  close: string;
+}
+
+/** A question with two answers, in the system's own dialog. */
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+  accept: string;
+  cancel: string;
+}
+
+export interface Dialogs {
+  /** Asks the user; resolves true for the accept button, false for cancel or a dismissal. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+}
+
 export interface PermissionRequester {
   requestCamera(): Promise<PermissionAnswer>;
   /**
@@ -174,9 +211,15 @@ export interface PermissionRequester {
    * in the order given: video capture needs the camera permission, audio capture the microphone
    * permission, any other resource none. A permission the app does not hold yet is asked for
    * first; the system shows no dialog for one the user has refused for good. The engine grants a
-   * request only as a whole, so a shorter list than the one asked for means a denial.
+   * request only as a whole, so a shorter list than the one asked for means a denial. Rejects
+   * when there is no screen to ask from.
    */
-  obtainWebResources(resources: readonly string[]): Promise<string[]>;
+  obtainWebResources(resources: readonly string[]): Promise<WebResourceAnswers>;
+  /**
+   * Shows the dialog; its open button opens the app's page in the system settings. Resolves
+   * when the dialog has closed; rejects when the settings page could not be opened.
+   */
+  offerAppSettings(offer: SettingsOffer): Promise<void>;
 }
 
 /** Hands links and files over to the rest of the system. */
@@ -214,15 +257,49 @@ export interface IncomingLinks {
 export interface PageOutput {
   /**
    * Opens the print dialog for the content of the engine view with this React tag, the job named
-   * so (not empty). Resolves with false when there is no such view, or no screen to show it on.
+   * so (not empty). Resolves with false when there is no such view, or no screen to show it on,
+   * and while a print of the view is under way (its request is ignored).
    */
   print(viewTag: number, jobName: string): Promise<boolean>;
   /**
    * Opens the share sheet for a plain text, with a subject where there is one. Resolves once the
-   * sheet has closed, and with it any app chosen in it that the sheet waits for; rejects when the
-   * sheet cannot be shown.
+   * user has chosen an app in it; rejects with the code "ERR_SHARE_ABORTED" when the sheet closes
+   * with no app chosen, and otherwise when the sheet cannot be shown.
    */
   share(subject: string | null, text: string): Promise<unknown>;
+}
+
+/** The brightness of the system bars' icons: light icons for a dark background, and the reverse. */
+export type SystemBarIcons = 'light' | 'dark';
+
+/** The bottom insets of the screen's window, in logical pixels (dp). */
+export interface BottomInsets {
+  /** From the window's bottom edge to the keyboard's top edge; 0 while no keyboard shows. */
+  keyboard: number;
+  /** The navigation bar's height at the bottom; 0 where it lies at a side, or is hidden. */
+  navigationBar: number;
+}
+
+/** The app's window as Android shows it: how its screen came to be, its bars, its keyboard. */
+export interface AppWindow {
+  /**
+   * Whether the screen that shows the app now was made by Android in place of one that it
+   * destroyed itself, without the user or the app closing it: a configuration change that the
+   * screen does not take in place, or a screen discarded in the background. False for a screen
+   * that a launch opened, and for the process's first screen.
+   */
+  isScreenRecreated(): boolean;
+  /**
+   * Sets the icons of the status bar and of the navigation bar (its buttons or handle); rejects
+   * when there is no screen to set them on.
+   */
+  setSystemBarIcons(icons: SystemBarIcons): Promise<void>;
+  /**
+   * Reports the window's bottom insets, first as they are and then at each change (the keyboard
+   * opens, closes or changes its height, the screen rotates). Returns a function that removes
+   * the listener. Reports nothing where the platform cannot measure them.
+   */
+  onBottomInsets(listener: (insets: BottomInsets) => void): () => void;
 }
 
 export interface DebugLog {
@@ -235,6 +312,7 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   backGuard: BackGuard;
   toaster: Toaster;
+  dialogs: Dialogs;
   cookieStore: CookieStore;
   webEngine: WebEngine;
   connectivity: ConnectivitySource;
@@ -244,4 +322,5 @@ export interface Platform {
   debugLog: DebugLog;
   incomingLinks: IncomingLinks;
   pageOutput: PageOutput;
+  appWindow: AppWindow;
 }

@@ -207,13 +207,19 @@ describe('PanelWebView on the patched library', () => {
 
     await act(async () => {
       native().onPermissionRequest({
-        nativeEvent: { requestId: 4, origin: 'https://panel.example.com/', resources: [camera] },
+        nativeEvent: {
+          requestId: 4,
+          origin: 'https://panel.example.com/',
+          resources: [camera],
+          topUrl: 'https://panel.example.com/panel',
+        },
       });
     });
 
     expect(onPermissionRequest).toHaveBeenCalledWith({
       origin: 'https://panel.example.com/',
       resources: [camera],
+      topUrl: 'https://panel.example.com/panel',
     });
     expect(answer).toHaveBeenCalledTimes(1);
     const [target, ...rest] = answer.mock.calls[0]!;

@@ -51,6 +51,11 @@ const nativeComponent = NativeWebViewWithHandle as unknown as typeof RNCWebView;
 export type PanelWebViewProps = Omit<AndroidWebViewProps, 'nativeConfig'> & {
   /** The engine view exists; its controller loads, reloads and walks the history. */
   onViewCreated?: (controller: WebViewController) => void;
+  /**
+   * The engine shows (`shown`) or hides the full-screen view of a page (a video's), whichever
+   * page and whichever full-screen API it used. Sent by the patched engine view.
+   */
+  onCustomViewChange?: (event: { nativeEvent: { shown: boolean } }) => void;
 };
 
 /**

@@ -3,7 +3,9 @@ import { View } from 'react-native';
 
 import { baseUrl } from '../config/config';
 import { MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { handlePageMessage } from './pageHandOver';
+import { handlePageMessage } from './pageMessages';
+import { FullScreen } from './fullScreen';
+import { PageFiles } from './pageFiles';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
 
 function renderPull() {
@@ -21,10 +23,12 @@ function renderPull() {
   );
   const { onScroll } = controller.webViewProps;
   // The script's reports reach the controller through the screen's page messages.
+  const platform = new MemoryPlatform();
   const screenState = {
-    platform: new MemoryPlatform(),
+    platform,
     webViewController: undefined,
-    fullScreen: false,
+    fullScreen: new FullScreen(() => {}),
+    pageFiles: new PageFiles(platform, () => undefined),
     pullToRefreshController: controller,
   };
   return {

@@ -74,6 +74,12 @@ export class PanelPullToRefreshController implements PullToRefreshController {
     this.set('innerAtTop', atTop);
   };
 
+  /** A new view opens at its top, with nothing inside it scrolled. */
+  resetScroll(): void {
+    this.set('documentAtTop', true);
+    this.set('innerAtTop', true);
+  }
+
   /**
    * What the web view needs to report its scrolling: handed to it on every render. The page
    * script reports inner scrolling through the screen's page messages.
@@ -96,9 +102,12 @@ export class PanelPullToRefreshController implements PullToRefreshController {
  */
 export function PullToRefresh({
   controller,
+  onTouchStart,
   children,
 }: {
   controller: PanelPullToRefreshController;
+  /** Each touch that starts on the content (the web view's included). */
+  onTouchStart?: () => void;
   children: ReactNode;
 }) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -108,6 +117,7 @@ export function PullToRefresh({
       style={styles.fill}
       contentContainerStyle={styles.fill}
       scrollEnabled={false}
+      onTouchStart={onTouchStart}
       refreshControl={
         <RefreshControl
           enabled={controller.pullEnabled}

@@ -1,20 +1,22 @@
 // The main screen where Android interferes: a lost renderer, a slow first page, the keyboard, the
 // side insets and the activity re-created in a live process.
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { spyOnNativeCommands, webViewMounts } from '../../__mocks__/react-native-webview';
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
+import type { BottomInsets } from '../platform/types';
 import {
   authUrl,
   baseUrl,
   brandColor,
+  launchState,
   panelUrl,
-  resetProcessState,
   signInCookie,
 } from '../config/config';
 import { PlatformContext } from './platformContext';
+import { systemBarIcons } from './systemBars';
 import { WebViewApp } from './WebViewApp';
 
 type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -25,7 +27,7 @@ const splashAfterHistoryUpdateMs = 5000;
 let commands: ReturnType<typeof spyOnNativeCommands>;
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   jest.useFakeTimers();
   commands = spyOnNativeCommands();
 });
@@ -54,12 +56,14 @@ function renderScreen(platform = new MemoryPlatform()) {
       await flushPromises();
     });
   }
-  const event = (url: string) => ({ url, canGoBack: false, loading: false, title: '' });
+  // A new page commits while it loads; it has loaded when it finishes.
+  const event = (url: string, loading = false) => ({ url, canGoBack: false, loading, title: '' });
   return {
     platform,
     rendered,
     webView,
-    historyUpdate: (url: string) => emit(['onLoadStart', 'onNavigationStateChange'], event(url)),
+    historyUpdate: (url: string) =>
+      emit(['onLoadStart', 'onNavigationStateChange'], event(url, true)),
     loadFinished: (url: string) =>
       emit(['onLoad', 'onLoadEnd', 'onNavigationStateChange'], event(url)),
     rendererGone: () => emit(['onRenderProcessGone'], { didCrash: false }),
@@ -162,46 +166,78 @@ describe('the splash on a first page that never finishes', () => {
 });
 
 describe('the keyboard and the screen edges', () => {
-  /** React Native's keyboard report on Android: screenY is the keyboard's top edge. */
-  function openKeyboard(screenY: number, height: number) {
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates: { screenX: 0, screenY, width: 400, height },
-      });
-    });
-  }
-
-  it('ends the page and the notice bars at the keyboard top edge', async () => {
+  it('ends the page and the notice bars at the keyboard top edge, report after report', async () => {
     const view = renderScreen();
-    await act(() => flushPromises());
-    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as Instance;
-    // Edge to edge, the frame fills the window: 800 high; the keyboard's top edge is at 500.
-    await act(async () => {
-      frame.props.onLayout({
-        persist() {},
-        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-      });
-      await flushPromises();
-    });
-    openKeyboard(500, 252);
     await act(() => flushPromises());
     act(() => view.platform.connectivity.report('none'));
     await act(() => flushPromises());
+    const frame = screen.getByTestId('keyboard-frame');
+    const lift = () => StyleSheet.flatten(frame.props.style).paddingBottom;
+    expect(lift()).toBe(0);
 
-    expect(StyleSheet.flatten(frame.props.style).paddingBottom).toBe(300);
-    // Both the page and the bar lie in the padded frame, so both end at the keyboard's top edge.
+    // A 914 dp phone, edge to edge: a 24 dp status bar and a 48 dp navigation bar (three
+    // buttons), which the safe area inside the frame keeps clear. With a 336 dp keyboard the
+    // content ends 336 dp above the window's bottom edge: 288 of lift and 48 of safe area.
+    const reports: [string, BottomInsets, number][] = [
+      ['opens', { keyboard: 336, navigationBar: 48 }, 288],
+      ['grows (the emoji panel)', { keyboard: 400, navigationBar: 48 }, 352],
+      ['shrinks again', { keyboard: 336, navigationBar: 48 }, 288],
+      ['turns with the screen, the buttons at the side', { keyboard: 200, navigationBar: 0 }, 200],
+      ['turns back', { keyboard: 336, navigationBar: 48 }, 288],
+      ['closes', { keyboard: 0, navigationBar: 48 }, 0],
+    ];
+    for (const [step, insets, expected] of reports) {
+      act(() => view.platform.reportBottomInsets(insets));
+      expect([step, lift()]).toEqual([step, expected]);
+    }
+    // Both the page and the bar lie in the frame, so both end at the keyboard's top edge.
     const inFrame = (testID: string) =>
       frame.findAll((node: Instance) => node.props.testID === testID);
     expect(inFrame('web-view').length).toBeGreaterThan(0);
     expect(inFrame('notice-bar').length).toBeGreaterThan(0);
   });
 
-  it('paints the side insets in the brand colour, behind light navigation buttons', () => {
+  it('stops listening when the screen goes', async () => {
+    const view = renderScreen();
+    expect(view.platform.insetsListenerCount).toBe(1);
+    screen.unmount();
+    expect(view.platform.insetsListenerCount).toBe(0);
+  });
+
+  it('paints the side insets in the brand colour, behind the navigation buttons', () => {
     renderScreen();
     const [sides] = screen.UNSAFE_root.findAll(
       (node: Instance) => String(node.props.edges) === 'left,right',
     );
     expect(StyleSheet.flatten(sides.props.style).backgroundColor).toBe(brandColor);
+  });
+});
+
+describe('the system bar icons', () => {
+  it('are set for the brand colour once drawn, once the splash has gone, and at each return', async () => {
+    const view = renderScreen();
+    const settings = () => view.platform.record.filter((c) => c.startsWith('setSystemBarIcons'));
+    await act(() => flushPromises());
+    expect(settings()).toEqual([`setSystemBarIcons ${systemBarIcons(brandColor)}`]);
+
+    await view.loadFinished(authUrl);
+    expect(settings()).toHaveLength(2);
+    // Later loads change nothing; a return to the app sets them again.
+    await view.loadFinished(`${baseUrl}orders`);
+    expect(settings()).toHaveLength(2);
+    act(() => view.platform.setForeground(false));
+    act(() => view.platform.setForeground(true));
+    expect(settings()).toHaveLength(3);
+    expect(view.platform.systemBarIcons).toBe(systemBarIcons(brandColor));
+  });
+
+  it('logs a failure to set them, and the screen goes on', async () => {
+    const platform = new MemoryPlatform();
+    platform.appWindow.setSystemBarIcons = () => Promise.reject(new Error('no activity'));
+    renderScreen(platform);
+    await act(() => flushPromises());
+    expect(platform.logLines).toEqual(['[error] system bar icons: Error: no activity']);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 });
 

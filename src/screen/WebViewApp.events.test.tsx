@@ -7,14 +7,7 @@ import {
   webViewMounts,
 } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import {
-  authUrl,
-  baseUrl,
-  panelUrl,
-  processState,
-  resetProcessState,
-  signInCookie,
-} from '../config/config';
+import { authUrl, baseUrl, panelUrl, launchState, signInCookie } from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 import { createWebViewSettings } from './webViewSettings';
@@ -22,7 +15,7 @@ import { createWebViewSettings } from './webViewSettings';
 let commands: ReturnType<typeof spyOnNativeCommands>;
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   jest.clearAllMocks();
   commands = spyOnNativeCommands();
 });
@@ -47,7 +40,9 @@ function renderScreen() {
 
   /** Sends an event to each of these handlers that the screen installed, as the component does. */
   async function emit(handlers: string[], url: string | undefined, canGoBack: boolean) {
-    const nativeEvent = { url, canGoBack, loading: false, title: '' };
+    // A new page commits while it loads (the engine's flag); it has loaded when it finishes.
+    const loading = handlers.includes('onLoadStart');
+    const nativeEvent = { url, canGoBack, loading, title: '' };
     await act(async () => {
       for (const name of handlers) {
         const handler = webView()[name];
@@ -99,7 +94,7 @@ describe('the main screen', () => {
     const localisedAuthUrl = authUrl.replace(baseUrl, `${baseUrl}fa/`);
     await view.historyUpdate(localisedAuthUrl);
     expect(view.commits() - before).toBe(1);
-    expect(processState.currentUrl).toBe(localisedAuthUrl);
+    expect(launchState.currentUrl).toBe(localisedAuthUrl);
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     expectNoReloadOfThePage(view);
   });
@@ -197,7 +192,9 @@ describe("web content's permission requests", () => {
     const view = renderScreen();
     view.platform.lackedWebResources = refused;
 
-    const answer = await view.webView().onPermissionRequest({ origin, resources });
+    const answer = await view
+      .webView()
+      .onPermissionRequest({ origin, resources, topUrl: panelUrl });
 
     expect(answer).toEqual({ action, resources: granted });
     // Runtime permissions are asked for only on behalf of the panel's own pages.
@@ -215,11 +212,69 @@ describe('a location prompt', () => {
       const answer = await view.webView().onPermissionRequest({
         origin,
         resources: ['geolocation'],
+        topUrl: panelUrl,
       });
       expect(answer).toEqual({ action: 'deny', resources: [] });
       expect(view.platform.record.filter((call) => call.startsWith('obtain'))).toEqual([]);
     },
   );
+});
+
+describe("a panel page's request, as the user's device answers it", () => {
+  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+  const refusedTitle = 'دسترسی به دوربین بسته است';
+  const noActivity = new Error('Tried to use permissions API while not attached to an Activity.');
+
+  it.each<[string, (platform: MemoryPlatform) => void, 'grant' | 'deny', string[], string[]]>([
+    ['granted', () => {}, 'grant', [], []],
+    ['denied', (p) => (p.lackedWebResources = [camera]), 'deny', [], []],
+    [
+      'denied for good',
+      (p) => (p.webResourcesRefusedForGood = [camera]),
+      'deny',
+      [refusedTitle],
+      [],
+    ],
+    [
+      'no activity to ask from',
+      (p) => (p.webResourcesFailure = noActivity),
+      'deny',
+      [],
+      [`[error] permission request: Error: ${noActivity.message}`],
+    ],
+  ])('%s', async (_, device, action, dialogs, logLines) => {
+    const view = renderScreen();
+    device(view.platform);
+
+    const answer = await view
+      .webView()
+      .onPermissionRequest({ origin: baseUrl, topUrl: panelUrl, resources: [camera] });
+
+    expect(answer.action).toBe(action);
+    expect(view.platform.settingsOffers.map((offer) => offer.title)).toEqual(dialogs);
+    expect(view.platform.logLines).toEqual(logLines);
+  });
+
+  it('shows one dialog at a time, however often the page asks meanwhile', async () => {
+    const view = renderScreen();
+    view.platform.webResourcesRefusedForGood = [camera];
+    let close!: () => void;
+    view.platform.settingsOfferAnswer = () => new Promise<void>((resolve) => (close = resolve));
+    const ask = () =>
+      view
+        .webView()
+        .onPermissionRequest({ origin: baseUrl, topUrl: panelUrl, resources: [camera] });
+
+    await ask();
+    await ask();
+    expect(view.platform.settingsOffers).toHaveLength(1);
+    await act(async () => {
+      close();
+      await flushPromises();
+    });
+    await ask();
+    expect(view.platform.settingsOffers).toHaveLength(2);
+  });
 });
 
 describe('a permission request that fails on the way', () => {
@@ -232,12 +287,31 @@ describe('a permission request that fails on the way', () => {
     const answer = await view.webView().onPermissionRequest({
       origin: baseUrl,
       resources: ['android.webkit.resource.VIDEO_CAPTURE'],
+      topUrl: panelUrl,
     });
 
     expect(answer).toEqual({ action: 'deny', resources: [] });
     expect(view.platform.logLines).toEqual([
       '[error] permission request: Error: no activity to ask from',
     ]);
+  });
+});
+
+describe("the engine's own downloads", () => {
+  it("ask before another site's further download without a tap, and not on the panel's pages", async () => {
+    const view = renderScreen();
+    const download = (topUrl: string) =>
+      view.webView().onDownloadRequest({
+        url: 'https://cdn.example.org/brochure.pdf',
+        topUrl,
+        hasGesture: false,
+      });
+    await expect(download(panelUrl)).resolves.toBe(true);
+    await expect(download(panelUrl)).resolves.toBe(true);
+    await expect(download('https://offers.example.org/')).resolves.toBe(true);
+    view.platform.confirmAnswer = false;
+    await expect(download('https://offers.example.org/')).resolves.toBe(false);
+    expect(view.platform.record.filter((call) => call.startsWith('confirm'))).toHaveLength(1);
   });
 });
 

@@ -9,7 +9,7 @@ import * as ReactNative from 'react-native';
 import { processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { _color, brandColor, resetProcessState } from '../config/config';
+import { _color, brandColor, launchState } from '../config/config';
 import { PlatformContext } from './platformContext';
 import type { SplashOverlay } from './SplashOverlay';
 import { WebViewApp } from './WebViewApp';
@@ -52,7 +52,7 @@ function renderScreen() {
   );
 }
 
-beforeEach(() => resetProcessState());
+beforeEach(() => launchState.reset());
 
 describe('the views around the web view', () => {
   it('fill the window, with the brand colour behind the system bars and in the side insets', () => {

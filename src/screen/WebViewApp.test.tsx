@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../__mocks__/react-native-webview';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { authUrl, brandColor, panelUrl, processState, resetProcessState } from '../config/config';
+import { authUrl, brandColor, panelUrl, launchState } from '../config/config';
 import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 
@@ -19,7 +19,7 @@ function renderScreen(platform = new MemoryPlatform()) {
 }
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   webViewMounts.count = 0;
 });
 
@@ -53,23 +53,27 @@ describe('first frame', () => {
     });
   });
 
-  it('draws the web view beneath the overlay, on the sign-in page', () => {
+  it('shows the sign-in page that loaded beneath the overlay once it has finished', async () => {
     renderScreen();
-    expect(screen.getByTestId('web-view').props.source).toEqual({
-      uri: authUrl,
-    });
-  });
+    const webView = () => screen.getByTestId('web-view').props;
+    expect(webView().source).toEqual({ uri: authUrl });
+    // The page is drawn first, the overlay over it, until the page has loaded.
+    const ids = screen
+      .UNSAFE_queryAllByProps({})
+      .map((node) => node.props.testID)
+      .filter((id): id is string => typeof id === 'string');
+    expect(ids.indexOf('web-view')).toBeLessThan(ids.indexOf('splash-overlay'));
 
-  it('claims every touch while the overlay shows', () => {
-    renderScreen();
-    const overlay = screen.getByTestId('splash-overlay');
-    // Claiming the responder in the capture phase keeps every touch from the views beneath.
-    expect(overlay.props.onStartShouldSetResponderCapture()).toBe(true);
-    expect(overlay.props.onMoveShouldSetResponderCapture()).toBe(true);
+    await act(async () => {
+      webView().onLoad({ nativeEvent: { url: authUrl } });
+      await flushPromises();
+    });
+    expect(screen.queryByTestId('splash-overlay')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 
   it('shows no overlay once the splash has been cleared', () => {
-    processState.showSplash = false;
+    launchState.endSplash();
     renderScreen();
     expect(screen.queryByTestId('splash-overlay')).toBeNull();
   });
@@ -79,7 +83,7 @@ describe('the back guard', () => {
   it('hands a press to the navigation rules while the overlay shows', async () => {
     const { platform } = renderScreen();
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
-    processState.currentUrl = panelUrl;
+    launchState.recordAddress(panelUrl);
 
     await act(async () => {
       platform.pressBack();

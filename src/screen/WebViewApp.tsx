@@ -1,68 +1,65 @@
 import { useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
 import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
 import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
-import type { Platform, WebViewController } from '../platform/types';
+import type { NoticeHost, Platform, SettingsOffer, WebViewController } from '../platform/types';
 import { reportError, runReported } from '../config/errors';
-import { authUrl, brandColor, processState } from '../config/config';
-import { handleIncomingLink } from './appLinks';
+import { authUrl, brandColor, launchState } from '../config/config';
+import { handleBackPress } from './backAction';
+import { FullScreen } from './fullScreen';
+import { handleNavigationRequest, type NavigationRequest } from './otherAppLinks';
+import { addressText, isPanelOrigin, localePatterns } from './panelAddresses';
+import { handleIncomingLink } from './panelLinks';
+import { PanelView } from './panelView';
+import { KeyboardFrame } from './KeyboardFrame';
+import { EngineDownloads, type EngineDownloadRequest } from './engineDownloads';
 import { PanelWebView } from './PanelWebView';
-import {
-  handleNavigationRequest,
-  handlePageMessage,
-  type HandOverScreen,
-  type PageMessage,
-} from './pageHandOver';
-import type { NavigationRequest } from './linkRules';
+import { PageFiles } from './pageFiles';
+import { handlePageMessage, type PageMessage } from './pageMessages';
+import { PendingLink } from './pendingLink';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
+import { handleAppReturn, handleRenderProcessGone } from './rendererLoss';
+import { RendererLossLimit } from './rendererLossLimit';
+import { SplashTimer, type Screen } from './screenParts';
+import { handleHistoryUpdate, handleLoadStop } from './signInRules';
 import { SplashOverlay } from './SplashOverlay';
-import {
-  handleAppReturn,
-  handleBackPress,
-  handleHistoryUpdate,
-  handleLoadStop,
-  handleRenderProcessGone,
-} from './navigationRules';
+import { systemBarIcons } from './systemBars';
 import { usePlatform } from './platformContext';
+import { TapChain } from './tapChain';
 import {
   handlePermissionRequest,
   handleRefresh,
   handleWebViewCreated,
-  isPanelOrigin,
+  refusedForGoodOffer,
   type PermissionAnswer,
   type PermissionRequest,
 } from './webViewHandlers';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
 
-let nextWebViewKey = 0;
+/** A history update as the component reports it. */
+interface HistoryUpdate {
+  url?: string;
+  /**
+   * The engine's loading flag: false for a same-document update (a fragment, `pushState`), which
+   * comes with the page loaded already, and for an error page.
+   */
+  loading?: boolean;
+}
+
+/** The system bars' icons over the brand colour, light or dark as the colour needs. */
+const barIcons = systemBarIcons(brandColor);
 
 /**
- * The main screen's state: its fields, its lifecycle hooks and its rendering. One instance lives
- * as long as the screen; the handlers of the web view, the back guard and the connectivity
- * monitor work on it.
+ * The main screen's state: its owners of state, its lifecycle hooks and its rendering. One
+ * instance lives as long as the screen; the handlers of the web view, the back guard and the
+ * connectivity monitor work on it, each through the owner of what it changes.
  */
-export class _WebViewAppState implements HandOverScreen {
-  /**
-   * The web view's identity: every render addresses the same engine view, until a lost renderer
-   * makes a new view necessary.
-   */
-  webViewKey = nextWebViewKey++;
-  readonly localePatterns: string[] = ['/fa/'];
-  /** Only the request of the render that creates the view is loaded; it is kept stable. */
-  initialRequest = { uri: authUrl };
-  /** False while a view whose renderer was lost waits to be re-created. */
-  webViewShown = true;
-  /** The view was opened on a linked page, so its first page is that page. */
-  openedByLink = false;
-  /** A linked page not reached yet; the move after the sign-in opens it. */
-  linkAwaitingSignIn: string | undefined = undefined;
-  /** When new views were opened after lost renderers, in the foreground and recently. */
-  recentRecreations: number[] = [];
-  webViewController: WebViewController | undefined = undefined;
+export class _WebViewAppState implements Screen, ConnectionEventScreen {
+  readonly localePatterns: readonly string[] = [...localePatterns];
   readonly webViewSettings: WebViewSettings = createWebViewSettings();
   /** Set by initState, before the first render. */
   pullToRefreshController!: PanelPullToRefreshController;
@@ -71,20 +68,29 @@ export class _WebViewAppState implements HandOverScreen {
   /** The process's one connectivity monitor. */
   readonly networkConnectivity: NetworkConnectivity;
   /** The notice host above the screen in the tree. */
-  noticeHost: ConnectionEventScreen['noticeHost'] = null;
-  /** The page shows something (a video) in full screen, as its script last reported. */
-  fullScreen = false;
+  noticeHost: NoticeHost | null = null;
   /** The script of the panel's pages (in every frame of its origin where the engine allows). */
   readonly pageScript: string;
-  /** Whether the user's tap stands behind the top frame's navigation. */
-  readonly tapChain = { tapped: false };
+
+  readonly tapChain = new TapChain();
+  readonly engineDownloads: EngineDownloads;
+  readonly pendingLink = new PendingLink();
+  readonly fullScreen = new FullScreen((shown) => this.noticeHost?.hold(shown));
+  readonly pageFiles: PageFiles;
+  readonly rendererLosses = new RendererLossLimit();
+  readonly splashTimer = new SplashTimer();
+  readonly view = new PanelView(authUrl, {
+    appLoad: () => this.tapChain.end(),
+    newView: () => {
+      this.fullScreen.pageGone();
+      this.pageFiles.pageGone();
+      this.pullToRefreshController?.resetScroll();
+    },
+  });
 
   mounted = false;
   private initialised = false;
-  private disposed = false;
   private rerender: () => void = () => {};
-  /** Ends the splash a while after the first history update; see handleHistoryUpdate. */
-  splashTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `launchLink` is the link that started the app, if one did. */
   constructor(
@@ -93,7 +99,13 @@ export class _WebViewAppState implements HandOverScreen {
   ) {
     this.networkConnectivity = NetworkConnectivity._instance(platform);
     this.pageScript = platform.handOver.pageScript();
+    this.pageFiles = new PageFiles(platform, () => this.view.controller);
+    this.engineDownloads = new EngineDownloads(platform);
     handleIncomingLink(this, launchLink);
+  }
+
+  get webViewController(): WebViewController | undefined {
+    return this.view.controller;
   }
 
   /** The first-insertion hook: runs once, before the first render. */
@@ -101,11 +113,10 @@ export class _WebViewAppState implements HandOverScreen {
     if (this.initialised) return;
     this.initialised = true;
     this.pullToRefreshController = new PanelPullToRefreshController(this.onRefresh);
-    // The monitor is started, not waited for, and its events are subscribed for good.
+    // The monitor is started once per process, and not waited for.
     runReported(this.platform.debugLog, 'connectivity monitor', () =>
       this.networkConnectivity.initialise(),
     );
-    this.networkConnectivity.myStream.listen((event) => this.handleConnectionEvent(event));
   }
 
   /** Applies a change and asks for one re-render of the screen. */
@@ -119,14 +130,21 @@ export class _WebViewAppState implements HandOverScreen {
     this.rerender = rerender;
   }
 
-  /** Called when the screen is inserted; the returned function is called on its removal. */
+  /**
+   * Called when the screen is inserted; the returned function is called on its removal. The
+   * screen hears the monitor's events while it lives, and a removed screen is let go.
+   */
   attach(): () => void {
     this.mounted = true;
+    const subscription = this.networkConnectivity.myStream.listen((event) =>
+      this.handleConnectionEvent(event),
+    );
     const removeBackListener = this.platform.backGuard.onBackPress(this.onBackPress);
     const removeLifecycleListener = this.platform.appLifecycle.onChange(this.onForegroundChange);
     const removeLinkListener = this.platform.incomingLinks.onLink(this.onLink);
     return () => {
       this.mounted = false;
+      subscription.cancel();
       removeBackListener();
       removeLifecycleListener();
       removeLinkListener();
@@ -134,16 +152,15 @@ export class _WebViewAppState implements HandOverScreen {
     };
   }
 
-  /** The removal hook: runs at most once. */
+  /** The removal hook. Its page files end with it. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    clearTimeout(this.splashTimer);
+    this.splashTimer.stop();
+    this.pageFiles.dispose();
     this.networkConnectivity.disposeStream();
   }
 
   /** Binds the notice host above the screen; the component calls this on every render. */
-  bindNoticeHost(host: ConnectionEventScreen['noticeHost']): void {
+  bindNoticeHost(host: NoticeHost | null): void {
     this.noticeHost = host;
   }
 
@@ -153,76 +170,124 @@ export class _WebViewAppState implements HandOverScreen {
 
   readonly onBackPress = () => {
     // Full screen is left first; the navigation rules apply to the page behind it.
-    if (this.fullScreen && this.webViewController) {
-      this.fullScreen = false;
-      this.webViewController.exitFullScreen();
-      return;
-    }
+    const controller = this.view.controller;
+    if (this.fullScreen.shown && controller) return this.fullScreen.leave(controller);
     runReported(this.platform.debugLog, 'back action', () => handleBackPress(this));
   };
 
-  private readonly onShouldStartLoadWithRequest = (request: NavigationRequest) =>
+  readonly onShouldStartLoadWithRequest = (request: NavigationRequest) =>
     handleNavigationRequest(this, request);
 
-  private readonly onMessage = ({ nativeEvent }: { nativeEvent: PageMessage }) => {
+  readonly onMessage = ({ nativeEvent }: { nativeEvent: PageMessage }) => {
     handlePageMessage(this, nativeEvent);
   };
 
-  private readonly onViewCreated = (controller: WebViewController) => {
+  readonly onViewCreated = (controller: WebViewController) => {
     handleWebViewCreated(this, controller);
   };
 
   // On Android the component's loading start is the engine's visited-history update.
-  private readonly onLoadStart = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
-    // A new page leaves full screen; its script reports again if it enters it.
-    this.fullScreen = false;
-    this.tapChain.tapped = false;
-    // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
-    if (!isPanelOrigin(nativeEvent.url ?? '')) this.pullToRefreshController.reportInnerScroll(true);
+  readonly onLoadStart = ({ nativeEvent }: { nativeEvent: HistoryUpdate }) => {
+    if (nativeEvent.loading !== false) this.pageCommitted(addressText(nativeEvent.url));
     handleHistoryUpdate(this, nativeEvent.url);
   };
 
+  /** A new page is in the view: what the old page held ends with it. */
+  private pageCommitted(address: string): void {
+    this.pendingLink.committed(address, this.tapChain.active);
+    this.tapChain.committed();
+    this.fullScreen.pageGone();
+    this.pageFiles.pageGone();
+    // Pages of other sites are not heard, so their inner scrolling does not hold back a pull.
+    if (!isPanelOrigin(address)) this.pullToRefreshController.reportInnerScroll(true);
+  }
+
   // Once per finished load, failed loads included (onLoadEnd fires twice for a failed one).
-  private readonly onLoad = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
+  readonly onLoad = ({ nativeEvent }: { nativeEvent: { url?: string } }) => {
     runReported(this.platform.debugLog, 'load finished', () =>
       handleLoadStop(this, nativeEvent.url),
     );
   };
+
+  /** The engine shows or hides its full-screen view, for any page. */
+  readonly onCustomViewChange = ({ nativeEvent }: { nativeEvent: { shown: boolean } }) =>
+    this.fullScreen.engineReported(nativeEvent.shown === true);
 
   /**
    * A page asks for device resources. The panel's own pages get what they ask for when the app
    * holds, or is given, every runtime permission behind it; everything else is denied. The engine
    * grants a request only as a whole, so a request is never granted in part.
    */
-  private readonly onPermissionRequest = async (
-    request: PermissionRequest,
-  ): Promise<PermissionAnswer> => {
-    try {
-      const answer = await handlePermissionRequest(this.webViewController, request);
-      const asked = answer.action === 'grant' ? answer.resources : [];
-      const resources = asked.length
-        ? await this.platform.permissions.obtainWebResources(asked)
-        : [];
-      return resources.length && resources.length === asked.length
-        ? { action: 'grant', resources }
-        : { action: 'deny', resources: [] };
-    } catch (error) {
-      reportError(this.platform.debugLog, 'permission request', error);
-      return { action: 'deny', resources: [] };
+  readonly onPermissionRequest = (request: PermissionRequest): Promise<PermissionAnswer> => {
+    let asked: string[] = [];
+    return handlePermissionRequest(this.view.controller, request)
+      .then((answer) => {
+        asked = answer.action === 'grant' ? answer.resources : [];
+        return asked.length
+          ? this.platform.permissions.obtainWebResources(asked)
+          : { granted: [], refusedForGood: [] };
+      })
+      .then(
+        ({ granted, refusedForGood }): PermissionAnswer => {
+          this.offerAppSettings(refusedForGoodOffer(refusedForGood));
+          return granted.length && granted.length === asked.length
+            ? { action: 'grant', resources: granted }
+            : { action: 'deny', resources: [] };
+        },
+        (error: unknown): PermissionAnswer => {
+          reportError(this.platform.debugLog, 'permission request', error);
+          return { action: 'deny', resources: [] };
+        },
+      );
+  };
+
+  /** The settings dialog shows; a page that asks again meanwhile does not stack another. */
+  private settingsOffered = false;
+
+  private offerAppSettings(offer: SettingsOffer | undefined): void {
+    if (!offer || this.settingsOffered) return;
+    this.settingsOffered = true;
+    runReported(this.platform.debugLog, 'app settings', () =>
+      this.platform.permissions.offerAppSettings(offer).finally(() => {
+        this.settingsOffered = false;
+      }),
+    );
+  }
+
+  readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
+    handleRenderProcessGone(this, event.nativeEvent.didCrash);
+
+  /**
+   * Sets the bars' icons for the brand colour. React Native sets the navigation bar's for the
+   * system's light or dark mode as the screen starts, and the system splash puts back what it
+   * found when it goes, so they are set once the screen is drawn, again when the splash overlay
+   * has gone (the system splash with it), and at each return to the app.
+   */
+  applySystemBarIcons(): void {
+    runReported(this.platform.debugLog, 'system bar icons', () =>
+      this.platform.appWindow.setSystemBarIcons(barIcons),
+    );
+  }
+
+  // The cookie store reaches the disk before Android may end the process in the background.
+  readonly onForegroundChange = (foreground: boolean) => {
+    this.pageFiles.foregroundChanged(foreground);
+    if (foreground) {
+      this.applySystemBarIcons();
+      // Back from the app that a link opened: the user's next tap may open another.
+      this.tapChain.touched();
+      handleAppReturn(this);
+    } else {
+      runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
     }
   };
 
-  private readonly onRenderProcessGone = (event: { nativeEvent: { didCrash?: boolean } }) =>
-    handleRenderProcessGone(this, event.nativeEvent.didCrash);
+  readonly onLink = (url: string) => handleIncomingLink(this, url);
 
-  // The cookie store reaches the disk before Android may end the process in the background.
-  private readonly onForegroundChange = (foreground: boolean) => {
-    if (foreground) handleAppReturn(this);
-    else
-      runReported(this.platform.debugLog, 'cookie flush', () => this.platform.cookieStore.flush());
-  };
+  readonly onDownloadRequest = (request: EngineDownloadRequest) =>
+    this.engineDownloads.decide(request);
 
-  private readonly onLink = (url: string) => handleIncomingLink(this, url);
+  readonly onTouchStart = () => this.tapChain.touched();
 
   readonly onRefresh = () => {
     runReported(this.platform.debugLog, 'refresh', () => handleRefresh(this));
@@ -232,25 +297,30 @@ export class _WebViewAppState implements HandOverScreen {
   build() {
     return (
       <View style={styles.window}>
-        <StatusBar barStyle="light-content" />
-        <KeyboardAvoidingView style={styles.frame} behavior="padding">
+        <StatusBar barStyle={barIcons === 'light' ? 'light-content' : 'dark-content'} />
+        <KeyboardFrame>
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
               them and in the side insets (a navigation bar at the side in landscape), and the
               web view stays inside the safe area. */}
           <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
             <SafeAreaView style={styles.barArea} edges={['left', 'right']}>
-              <PullToRefresh controller={this.pullToRefreshController}>
-                {this.webViewShown ? (
+              <PullToRefresh
+                controller={this.pullToRefreshController}
+                onTouchStart={this.onTouchStart}
+              >
+                {this.view.webViewShown ? (
                   <PanelWebView
-                    key={this.webViewKey}
-                    source={this.initialRequest}
+                    key={this.view.webViewKey}
+                    source={this.view.initialRequest}
                     {...this.webViewSettings}
                     {...this.pullToRefreshController.webViewProps}
                     onViewCreated={this.onViewCreated}
                     onLoadStart={this.onLoadStart}
                     onLoad={this.onLoad}
                     onPermissionRequest={this.onPermissionRequest}
+                    onDownloadRequest={this.onDownloadRequest}
                     onRenderProcessGone={this.onRenderProcessGone}
+                    onCustomViewChange={this.onCustomViewChange}
                     onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
                     onMessage={this.onMessage}
                     panelScript={this.pageScript}
@@ -262,8 +332,8 @@ export class _WebViewAppState implements HandOverScreen {
                 keyboard frame, they end at the keyboard's top edge like the page. */}
             <NoticeBarLayer />
           </SafeAreaView>
-        </KeyboardAvoidingView>
-        {processState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
+        </KeyboardFrame>
+        {launchState.showSplash ? <SplashOverlay /> : <View style={styles.nothing} />}
       </View>
     );
   }
@@ -281,13 +351,14 @@ export function WebViewApp({ launchLink }: { launchLink?: string | null }) {
   state.bindNoticeHost(useNoticeHost());
 
   useEffect(() => state.attach(), [state]);
+  const splashShown = launchState.showSplash;
+  useEffect(() => state.applySystemBarIcons(), [state, splashShown]);
 
   return state.build();
 }
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: brandColor },
-  frame: { flex: 1 },
   barArea: { flex: 1, backgroundColor: brandColor },
   nothing: { width: 0, height: 0 },
 });

@@ -12,7 +12,9 @@ import {
   MemoryPlatform,
   MemoryWebViewController,
 } from '../platform/testing/memoryPlatform';
-import { handlePageMessage } from './pageHandOver';
+import { handlePageMessage } from './pageMessages';
+import { FullScreen } from './fullScreen';
+import { PageFiles } from './pageFiles';
 
 const pageScript = readFileSync(
   join(__dirname, '../../modules/panel-web-engine/android/src/main/assets/panel-app-page.js'),
@@ -83,7 +85,8 @@ function openPanel(html = invoicePage, url = invoiceUrl, { withScript = true } =
   const screen = {
     platform,
     webViewController: controller,
-    fullScreen: false,
+    fullScreen: new FullScreen(() => {}),
+    pageFiles: new PageFiles(platform, () => controller),
     pullToRefreshController: { reportInnerScroll: () => {} },
   };
   controller.runInPage = (script) => {

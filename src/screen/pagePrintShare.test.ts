@@ -4,7 +4,9 @@ import {
   MemoryPlatform,
   MemoryWebViewController,
 } from '../platform/testing/memoryPlatform';
-import { handlePageMessage } from './pageHandOver';
+import { handlePageMessage } from './pageMessages';
+import { FullScreen } from './fullScreen';
+import { PageFiles } from './pageFiles';
 import { handlePrintShareMessage } from './pagePrintShare';
 
 function panelScreen() {
@@ -90,6 +92,18 @@ describe('share requests', () => {
     ]);
   });
 
+  it('answer AbortError when the sheet is closed with no app chosen, logging nothing', async () => {
+    const screen = panelScreen();
+    const dismissed = Object.assign(new Error('The share sheet was closed'), {
+      code: 'ERR_SHARE_ABORTED',
+    });
+    screen.platform.shareAnswer = { fail: dismissed };
+    handlePrintShareMessage(screen, { share: { id: 5, subject: 'گزارش', text: 'سلام' } });
+    await flushPromises();
+    expect(screen.webViewController.pageScripts).toEqual([answer(5, 'AbortError')]);
+    expect(screen.platform.logLines).toEqual([]);
+  });
+
   it.each([
     ['an id that is not a whole number', { id: '1);alert(1', text: 'سلام' }],
     ['no id', { text: 'سلام' }],
@@ -115,9 +129,11 @@ describe('print and share messages from the web view', () => {
       ['print 41 فاکتور', 'share'],
     ],
   ])('are taken only from the top page of the panel: %s', async (_case, sender, record) => {
+    const parts = panelScreen();
     const screen = {
-      ...panelScreen(),
-      fullScreen: false,
+      ...parts,
+      fullScreen: new FullScreen(() => {}),
+      pageFiles: new PageFiles(parts.platform, () => parts.webViewController),
       pullToRefreshController: { reportInnerScroll: () => {} },
     };
     const send = (message: object) =>

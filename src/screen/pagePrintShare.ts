@@ -48,7 +48,8 @@ export function handlePrintShareMessage(
     .then(
       () => null,
       (error: unknown) => {
-        report(error);
+        // A sheet closed with no app chosen is the user's answer, not a fault.
+        if ((error as { code?: unknown } | null)?.code !== 'ERR_SHARE_ABORTED') report(error);
         return 'AbortError';
       },
     )

@@ -1,8 +1,9 @@
 import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
-import { baseUrl } from '../config/config';
+import { baseUrl, panelUrl } from '../config/config';
 import {
   handlePermissionRequest,
   handleRefresh,
+  refusedForGoodOffer,
   handleServerTrust,
   handleWebViewCreated,
 } from './webViewHandlers';
@@ -10,6 +11,8 @@ import { _WebViewAppState } from './WebViewApp';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
+/** The top page the requests below come from, unless a case says otherwise. */
+const topUrl = panelUrl;
 
 describe('handlePermissionRequest', () => {
   it('is checked against the panel at https://panel.example.com/', () => {
@@ -26,7 +29,7 @@ describe('handlePermissionRequest', () => {
     ['user info before the panel host', 'https://someone@panel.example.com'],
   ])('grants %s', async (_case, origin) => {
     await expect(
-      handlePermissionRequest(undefined, { origin, resources: [camera, microphone] }),
+      handlePermissionRequest(undefined, { origin, resources: [camera, microphone], topUrl }),
     ).resolves.toEqual({ action: 'grant', resources: [camera, microphone] });
   });
 
@@ -49,7 +52,7 @@ describe('handlePermissionRequest', () => {
     ['garbage', '%%%:://\u0000'],
   ])('denies %s', async (_case, origin) => {
     await expect(
-      handlePermissionRequest(undefined, { origin, resources: [camera] }),
+      handlePermissionRequest(undefined, { origin, resources: [camera], topUrl }),
     ).resolves.toEqual({ action: 'deny', resources: [] });
   });
 
@@ -59,6 +62,7 @@ describe('handlePermissionRequest', () => {
       const answer = await handlePermissionRequest(undefined, {
         origin: 'https://panel.example.com',
         resources,
+        topUrl,
       });
       expect(answer.resources).toEqual(resources);
     },
@@ -72,7 +76,11 @@ describe('handlePermissionRequest', () => {
     ['a frame of the panel over http', 'http://panel.example.com/', ['geolocation'], true, 'deny'],
     ['the panel, the camera, not declared', 'https://panel.example.com/', [camera], false, 'grant'],
   ])('a location prompt from %s: %s', async (_case, origin, resources, location, action) => {
-    const answer = await handlePermissionRequest(undefined, { origin, resources }, location);
+    const answer = await handlePermissionRequest(
+      undefined,
+      { origin, resources, topUrl },
+      location,
+    );
     expect(answer.action).toBe(action);
   });
 
@@ -80,8 +88,33 @@ describe('handlePermissionRequest', () => {
     const answer = await handlePermissionRequest(undefined, {
       origin: 'https://panel.example.com/',
       resources: ['geolocation'],
+      topUrl,
     });
     expect(answer).toEqual({ action: 'deny', resources: [] });
+  });
+
+  // The user followed a link off the panel to a site that frames a panel page with
+  // allow="camera; microphone; geolocation": the frame asks, the user sees the other site.
+  it.each<[string, string, string | null | undefined, 'grant' | 'deny']>([
+    ["the panel's frame in the panel's page", baseUrl, `${baseUrl}invoices/1024`, 'grant'],
+    [
+      "the panel's frame in another site's page",
+      baseUrl,
+      'https://offers.example.org/panel-promo',
+      'deny',
+    ],
+    ["the panel's frame in a page over http", baseUrl, topUrl.replace('https:', 'http:'), 'deny'],
+    ["another site's frame in the panel's page", 'https://maps.example.org/', topUrl, 'deny'],
+    ['a request whose top page is not known', baseUrl, undefined, 'deny'],
+    ['a top page without an address yet', baseUrl, null, 'deny'],
+    ['a top page that is no address', baseUrl, 'about:blank', 'deny'],
+  ])('the top page decides too: %s', async (_case, origin, top, action) => {
+    const answer = await handlePermissionRequest(
+      undefined,
+      { origin, resources: [camera, microphone], topUrl: top },
+      true,
+    );
+    expect(answer.action).toBe(action);
   });
 });
 
@@ -122,9 +155,45 @@ describe('handleWebViewCreated and handleRefresh', () => {
     expect(controller.calls).toEqual(['reload', 'reload']);
   });
 
-  it('reloads nothing before the view exists', async () => {
+  it('reloads nothing before the view exists, and no pull is replayed once it does', async () => {
     const { state } = screenState();
     await expect(handleRefresh(state)).resolves.toBeUndefined();
-    expect(state.webViewController).toBeUndefined();
+    const controller = new MemoryWebViewController();
+    handleWebViewCreated(state, controller);
+    expect(controller.calls).toEqual([]);
+    await handleRefresh(state);
+    expect(controller.calls).toEqual(['reload']);
+  });
+});
+
+describe('refusedForGoodOffer', () => {
+  const location = 'geolocation';
+  const protectedMedia = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+
+  it.each([
+    ['the camera', [camera], 'دوربین'],
+    ['the microphone', [microphone], 'میکروفون'],
+    ['location', [location], 'موقعیت مکانی'],
+    ['two devices, in the order asked', [microphone, camera], 'میکروفون و دوربین'],
+    ['three devices', [camera, microphone, location], 'دوربین، میکروفون و موقعیت مکانی'],
+  ])('names %s in the title and the message', (_, refused, named) => {
+    const offer = refusedForGoodOffer(refused);
+    expect(offer?.title).toBe(`دسترسی به ${named} بسته است`);
+    expect(offer?.message.startsWith(`این صفحه به ${named} نیاز دارد،`)).toBe(true);
+    expect([offer?.open, offer?.close]).toEqual(['تنظیمات برنامه', 'بستن']);
+  });
+
+  it('writes Persian letters and the zero-width non-joiner, no Arabic yeh or kaf', () => {
+    const { title, message, open, close } = refusedForGoodOffer([camera])!;
+    const text = title + message + open + close;
+    expect(text).not.toMatch(/[\u064A\u0643\u0649]/);
+    expect(message).toContain('کرده\u200Cاید');
+  });
+
+  it.each([
+    ['nothing refused for good', []],
+    ['a resource without a device of its own', [protectedMedia]],
+  ])('offers nothing for %s', (_, refused) => {
+    expect(refusedForGoodOffer(refused)).toBeUndefined();
   });
 });

@@ -1,20 +1,23 @@
-import type { WebViewController } from '../platform/types';
-import { baseUrl } from '../config/config';
+import type { SettingsOffer, WebViewController } from '../platform/types';
 import { locationDeclared } from '../config/env';
-import type { _WebViewAppState } from './WebViewApp';
+import { isPanelOrigin } from './panelAddresses';
+import type { Screen } from './screenParts';
 
 /** The web view reports its creation: the controller is kept for the handlers. */
-export function handleWebViewCreated(state: _WebViewAppState, controller: WebViewController): void {
+export function handleWebViewCreated(
+  screen: Pick<Screen, 'view'>,
+  controller: WebViewController,
+): void {
   // Nothing drawn depends on the controller, so the screen is not re-rendered.
-  state.webViewController = controller;
+  screen.view.created(controller);
 }
 
 /**
  * The user pulled the page down: the page is reloaded, without waiting for it. The indicator
  * keeps turning until the next finished load ends it.
  */
-export function handleRefresh(state: _WebViewAppState): Promise<void> {
-  state.webViewController?.reload();
+export function handleRefresh(screen: Pick<Screen, 'view'>): Promise<void> {
+  screen.view.reload();
   return Promise.resolve();
 }
 
@@ -23,6 +26,8 @@ export interface PermissionRequest {
   /** The requesting page's origin, as the engine reports it. */
   origin: string;
   resources: string[];
+  /** The address of the top page the requesting frame is in; absent when the engine has none. */
+  topUrl?: string | null;
 }
 
 export interface PermissionAnswer {
@@ -31,36 +36,10 @@ export interface PermissionAnswer {
 }
 
 /**
- * Scheme, host and port of an address. The parser leaves the port empty where the address names
- * its scheme's default port or none, so "https://host:443" and "https://host" have the same.
- */
-function originOf(address: string): { scheme: string; host: string; port: string } | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  // The parser gives the scheme and the host of a web address in lower case.
-  return { scheme: url.protocol, host: url.hostname, port: url.port };
-}
-
-/** Whether the address has the panel's scheme, host and port; false when it is no address. */
-export function isPanelOrigin(address: string): boolean {
-  const requester = originOf(address);
-  const panel = originOf(baseUrl);
-  return (
-    requester !== undefined &&
-    panel !== undefined &&
-    requester.scheme === panel.scheme &&
-    requester.host === panel.host &&
-    requester.port === panel.port
-  );
-}
-
-/**
- * Only the panel's own pages get what they ask for, at once and without asking the user;
- * anything else is denied, also an origin that cannot be read as an address. The device's
+ * Only the panel's own pages get what they ask for, at once and without asking the user, and only
+ * inside a top page of the panel, the page the user sees (a panel frame that another site's page
+ * shows is denied); anything else is denied, also an origin that cannot be read as an address and
+ * a request whose top page is not known. The device's
  * location (the web view's "geolocation" prompt) is the panel's only where the build declares
  * location (`location`, the PANEL_LOCATION setting); otherwise it is refused without a dialog.
  */
@@ -70,10 +49,48 @@ export function handlePermissionRequest(
   location = locationDeclared,
 ): Promise<PermissionAnswer> {
   return Promise.resolve(
-    isPanelOrigin(request.origin) && (location || !request.resources.includes('geolocation'))
+    isPanelOrigin(request.origin) &&
+      isPanelOrigin(request.topUrl ?? '') &&
+      (location || !request.resources.includes('geolocation'))
       ? { action: 'grant', resources: [...request.resources] }
       : { action: 'deny', resources: [] },
   );
+}
+
+/** The devices behind the web resources that a page may be refused for good, in Persian. */
+const deviceNames: Readonly<Record<string, string>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': 'دوربین',
+  'android.webkit.resource.AUDIO_CAPTURE': 'میکروفون',
+  geolocation: 'موقعیت مکانی',
+};
+
+/** "a", "a و b", "a، b و c": a list as Persian writes it. */
+function persianList(items: readonly string[]): string {
+  return items.length < 2
+    ? items.join('')
+    : `${items.slice(0, -1).join('، ')} و ${items[items.length - 1]}`;
+}
+
+/**
+ * What the user is told when a panel page asked for a device whose permission they have refused
+ * for good: the system shows no dialog any more, so without a word nothing would seem to happen.
+ * The dialog names the devices and offers the app's settings, where the permission can be given.
+ * Nothing for a request refused otherwise (the user has just said no), or not refused at all.
+ */
+export function refusedForGoodOffer(refusedForGood: readonly string[]): SettingsOffer | undefined {
+  const devices = [...new Set(refusedForGood.map((resource) => deviceNames[resource]))].filter(
+    (name): name is string => name !== undefined,
+  );
+  if (devices.length === 0) return undefined;
+  const named = persianList(devices);
+  return {
+    title: `دسترسی به ${named} بسته است`,
+    message:
+      `این صفحه به ${named} نیاز دارد، اما اجازه‌اش را پیش‌تر برای همیشه رد کرده‌اید. ` +
+      'برای دادن اجازه، در تنظیمات برنامه به بخش «مجوزها» بروید.',
+    open: 'تنظیمات برنامه',
+    close: 'بستن',
+  };
 }
 
 /** The engine met a server certificate that it does not accept. */

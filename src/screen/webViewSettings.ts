@@ -3,7 +3,7 @@ import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes'
 
 import { baseUrl } from '../config/config';
 import { webContentsDebugging } from '../config/env';
-import { downloadTexts } from './pageHandOver';
+import { downloadTexts } from './pageFiles';
 
 /**
  * The web view's configuration, as react-native-webview's Android props. Settings that the
@@ -112,6 +112,6 @@ export function createWebViewSettings(): WebViewSettings {
     // which cannot make it. The engine knows no name for it, so the text says "file".
     downloadFailedMessage: downloadTexts.failed.replace('%', () => 'فایل'),
     // Only frames of the panel's origin run the page script and get the message object.
-    panelOrigin: baseUrl.replace(/\/$/, ''),
+    panelOrigin: new URL(baseUrl).origin,
   } satisfies WebViewSettings);
 }

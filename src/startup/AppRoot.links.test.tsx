@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { launchConnectivityGate } from '../connectivity/offlineNotices';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, processState, resetProcessState } from '../config/config';
+import { authUrl, baseUrl, launchState } from '../config/config';
 import { createAppRoot, RegisteredRoot } from './AppRoot';
 import { main } from './main';
 import { handOverRoot } from './rootHandOver';
 
 const order = `${baseUrl}orders/123`;
 
-beforeEach(() => resetProcessState());
+beforeEach(() => launchState.reset());
 // The root slot outlives a test, as it lives for the process: each launch starts from an empty one.
 afterEach(() => handOverRoot(<></>));
 
@@ -52,6 +52,6 @@ describe('a launch', () => {
       await flushPromises();
     });
     expect(screen.queryByTestId('splash-overlay')).toBeNull();
-    expect(processState.currentUrl).toBe(firstPage);
+    expect(launchState.currentUrl).toBe(firstPage);
   });
 });

@@ -4,19 +4,13 @@ import { StyleSheet } from 'react-native';
 import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { HostLookupError } from '../platform/types';
 import { launchConnectivityGate } from '../connectivity/offlineNotices';
-import {
-  authUrl,
-  baseUrl,
-  offlineMessage,
-  processState,
-  resetProcessState,
-} from '../config/config';
+import { authUrl, baseUrl, offlineMessage, launchState } from '../config/config';
 import { createAppRoot, RegisteredRoot } from './AppRoot';
 import { relaunch } from './main';
 import { handOverRoot, onLaterLaunch } from './rootHandOver';
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -178,7 +172,7 @@ describe('a reopen while the process lives on', () => {
       // The first screen: start-up hands the root over, the page loads, the gate ends the app.
       const first = render(<RegisteredRoot />);
       act(() => handOverRoot(createAppRoot(platform, () => {})));
-      processState.showSplash = false;
+      launchState.endSplash();
       first.unmount();
       platform.connectivity.currentKindAnswer = kind;
       onLaterLaunch(() => void relaunch(laterLaunch(platform)));
@@ -188,9 +182,13 @@ describe('a reopen while the process lives on', () => {
       await settle();
 
       expect(screen.getByTestId('splash-overlay')).toBeTruthy();
-      expect(platform.record).toContain('cancelEnd');
-      expect(platform.connectivity.queries).toBeGreaterThan(0);
-      expect(platform.endRequests).toBe(ends);
+      // Its own gate: offline, the toast and an end requested after the earlier one's call-off.
+      expect(platform.toasts.map((toast) => toast.message)).toEqual(ends ? [offlineMessage] : []);
+      const calledOff = platform.record.lastIndexOf('cancelEnd');
+      expect(calledOff).toBeGreaterThanOrEqual(0);
+      expect(platform.record.slice(calledOff).filter((call) => call === 'endApp')).toHaveLength(
+        ends,
+      );
     },
   );
 });

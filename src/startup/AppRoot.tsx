@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
@@ -38,8 +38,20 @@ function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
  * native splash stays up) until start-up hands the application root over.
  */
 export function RegisteredRoot() {
-  // Once per mount: each mount is a screen that Android started, and a later launch resets the
-  // process state before the screen below renders.
-  useState(screenStarted);
-  return useSyncExternalStore(subscribeToRoot, currentRoot);
+  const root = useSyncExternalStore(subscribeToRoot, currentRoot);
+  // Each mount is a screen that Android started. It shows the root only once its start is
+  // counted: a later launch drops the earlier root and resets the launch's state first, from this
+  // effect, so no screen ever renders from an earlier launch's state.
+  const [started, setStarted] = useState(false);
+  // Counted once per mount, also where the development build runs effects twice.
+  const counted = useRef(false);
+  useEffect(() => {
+    if (!counted.current) screenStarted();
+    counted.current = true;
+    // Deliberate: the first render of a screen shows nothing, so that a later launch's reset
+    // comes before any screen renders.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(true);
+  }, []);
+  return started ? root : null;
 }

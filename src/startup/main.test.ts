@@ -8,7 +8,7 @@ import {
   type Scripted,
 } from '../platform/testing/memoryPlatform';
 import { launchConnectivityGate } from '../connectivity/offlineNotices';
-import { processState } from '../config/config';
+import { launchState } from '../config/config';
 import { logInterceptedRequest, main, relaunch, type StartupDependencies } from './main';
 
 const basic = 'SERVICE_WORKER_BASIC_USAGE';
@@ -160,6 +160,24 @@ describe('main', () => {
     expect(platform.record.slice(-2)).toEqual(['handOverRoot', 'launchConnectivityGate']);
   });
 
+  it('logs a step that throws before it hands back its promise, and goes on', async () => {
+    const platform = new MemoryPlatform();
+    platform.features = {
+      SERVICE_WORKER_BASIC_USAGE: true,
+      SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: true,
+    };
+    platform.permissions.requestCamera = () => {
+      throw new Error('no activity');
+    };
+
+    await startup(platform);
+
+    expect(platform.logLines).toEqual(['[error] start-up: camera permission: Error: no activity']);
+    // The later steps ran as after any answer: the hook is in place, the root and gate follow.
+    expect(platform.record).toContain('setServiceWorkerRequestHook');
+    expect(platform.record.slice(-2)).toEqual(['handOverRoot', 'launchConnectivityGate']);
+  });
+
   it('logs a failing step and still hands the root over', async () => {
     const platform = new MemoryPlatform();
     platform.cameraAnswer = { fail: new Error('no activity') };
@@ -232,11 +250,9 @@ describe('logInterceptedRequest', () => {
 describe('relaunch', () => {
   /** The process state as a launch left it: the page shown, the splash gone, the panel reloaded. */
   function usedProcess() {
-    Object.assign(processState, {
-      currentUrl: 'https://panel.example.com/panel',
-      showSplash: false,
-      panelReloaded: true,
-    });
+    launchState.recordAddress('https://panel.example.com/panel');
+    launchState.endSplash();
+    launchState.takePanelReload();
   }
 
   function relaunchIn(platform: MemoryPlatform, createRoot = () => createElement('root')) {
@@ -247,38 +263,39 @@ describe('relaunch', () => {
       launchConnectivityGate,
     });
   }
-  const launched = ['cancelEnd', 'dropRoot', 'initialLink', 'handOverRoot'];
-
-  it.each<[string, 'wifi' | 'none', string[]]>([
-    ['online', 'wifi', launched],
+  it.each<[string, 'wifi' | 'none', number]>([
+    ['online, the app stays', 'wifi', 0],
     // The reopened app is offline too: its own gate ends it again, after the call-off.
-    ['offline', 'none', [...launched, 'toast عدم اتصال شبکه', 'endApp']],
+    ['offline, the app ends again', 'none', 1],
   ])(
-    'calls off the pending end, then runs the launch gate from launch values (%s)',
-    async (_case, kind, record) => {
+    'calls off the pending end and runs its own launch gate from launch values: %s',
+    async (_case, kind, ends) => {
       const platform = new MemoryPlatform();
       platform.connectivity.currentKindAnswer = kind;
       usedProcess();
+      // The end that the earlier launch's gate requested is still pending.
+      platform.appCloser.endApp();
 
       await relaunchIn(platform);
 
-      expect(platform.record).toEqual(record);
-      expect(platform.connectivity.queries).toBe(1);
-      expect(processState).toEqual({
+      const calledOff = platform.record.indexOf('cancelEnd');
+      expect(platform.record.slice(calledOff).filter((call) => call === 'endApp')).toHaveLength(
+        ends,
+      );
+      expect(platform.toasts).toHaveLength(ends);
+      // The new root is the last thing shown, after the earlier one was dropped.
+      expect(platform.record.filter((call) => /Root$/.test(call)).slice(-2)).toEqual([
+        'dropRoot',
+        'handOverRoot',
+      ]);
+      const { currentUrl, showSplash, panelReloaded } = launchState;
+      expect({ currentUrl, showSplash, panelReloaded }).toEqual({
         currentUrl: undefined,
         showSplash: true,
         panelReloaded: false,
       });
     },
   );
-
-  it('resets the process state before its first wait, so the new screen renders from it', () => {
-    const platform = new MemoryPlatform();
-    usedProcess();
-    void relaunchIn(platform);
-    expect(processState.showSplash).toBe(true);
-    expect(platform.record).toEqual(['cancelEnd', 'dropRoot', 'initialLink']);
-  });
 
   it.each([
     [

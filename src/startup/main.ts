@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DebugLog, InterceptedRequest, Platform } from '../platform/types';
-import { resetProcessState } from '../config/config';
+import { launchState } from '../config/config';
 import { reportError } from '../config/errors';
 
 const serviceWorkerFeatures = [
@@ -13,7 +13,10 @@ export interface StartupDependencies {
   platform: Platform;
   /** Whether remote debugging of web contents is switched on (a build setting). */
   webContentsDebugging: boolean;
-  /** The application root, whose home is the main screen; given the link that started the app. */
+  /**
+   * The application root, whose home is the main screen; given the link that started the app, or
+   * the page that a screen Android made anew returns to.
+   */
   createRoot(launchLink: string | null): ReactElement;
   /** Shows the root; `null` shows nothing, until the next hand-over. */
   handOverRoot(root: ReactElement | null): void;
@@ -117,10 +120,11 @@ function launch(deps: LaunchDependencies): Promise<void> {
  * start-up hold for the whole process and are not repeated. The state is reset and the earlier
  * root dropped at once, before the new screen renders; the new root is handed over once the link
  * that started this launch, if any, is known, so the screen opens on it and never on an earlier
- * launch's link. A failing gate rejects, as in `main`.
+ * launch's link. A failing gate rejects, as in `main`. It is started from an effect, once the new
+ * screen is mounted, never from a render.
  */
 export async function relaunch(deps: LaunchDependencies): Promise<void> {
-  resetProcessState();
+  launchState.reset();
   deps.platform.appCloser.cancelEnd();
   deps.handOverRoot(null);
   return launch(deps);

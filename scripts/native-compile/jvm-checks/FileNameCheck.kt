@@ -33,6 +33,9 @@ fun main() {
     Triple("line\nbreak\u0000.zip", "application/zip", listOf("line_break_.zip", "application/zip", "line_break_ (1).zip")),
     Triple("drawing.dwg", "image/vnd.dwg", listOf("drawing.dwg", "application/octet-stream", "drawing (1).dwg")),
     Triple("lone\uD800half.csv", "", listOf("lone_half.csv", "text/csv", "lone_half (1).csv")),
+    // C1 controls: NEL (U+0085) breaks lines in some viewers, CSI (U+009B) starts terminal escapes.
+    Triple("سند\u0085\u009B2J.pdf", "", listOf("سند_2J.pdf", "application/pdf", "سند_2J (1).pdf")),
+    Triple("\u0080\u009Freport.csv", "", listOf("report.csv", "text/csv", "report (1).csv")),
   )
   for ((name, type, expected) in cases) {
     val fileName = FileName.of(name, type)
@@ -61,16 +64,31 @@ fun main() {
       check("$what: whole code points", stored.wholeCodePoints(), true)
     }
   }
+  // Every character of Java's Character.CONTROL becomes "_" as the C0 range does, and nothing
+  // else in the Latin-1 block does.
+  var controls = 0
+  for (codePoint in 0..0x10FFFF) {
+    if (Character.getType(codePoint) != Character.CONTROL.toInt()) continue
+    controls++
+    val name = "a" + String(Character.toChars(codePoint)) + "b.txt"
+    check("control U+%04X".format(codePoint), FileName.of(name, "text/plain").name, "a_b.txt")
+  }
+  check("control characters known to Java", controls, 65)
+  for (codePoint in 0xA0..0xFF) {
+    if (codePoint == 0xAD) continue // the soft hyphen is a format character: dropped
+    val kept = "a" + codePoint.toChar() + "b.txt"
+    check("Latin-1 U+%04X kept".format(codePoint), FileName.of(kept, "text/plain").name, kept)
+  }
   check("a cut name keeps its start", FileName.of("گزارش".repeat(60) + ".csv", "").name.startsWith("گزارش"), true)
 
   if (failures > 0) {
     println("$failures file-name check(s) failed")
     exitProcess(1)
   }
-  println("file names: ${cases.size + long.size} cases hold")
+  println("file names: ${cases.size + long.size} cases and $controls control characters hold")
 }
 
-private fun String.escaped() = map { if (it.code < 0x20 || it.code in 0x200B..0x206F || it.isSurrogate()) "\\u%04X".format(it.code) else "$it" }.joinToString("")
+private fun String.escaped() = map { if (it.code < 0x20 || it.code in 0x7F..0x9F || it.code in 0x200B..0x206F || it.isSurrogate()) "\\u%04X".format(it.code) else "$it" }.joinToString("")
 
 private fun String.wholeCodePoints(): Boolean {
   var index = 0

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { appWindow } from './appWindow';
 import { connectivitySource } from './connectivity';
 import { handOver } from './handOver';
 import { pageOutput } from './pageOutput';
@@ -6,6 +7,7 @@ import {
   appLifecycle,
   backGuard,
   debugLog,
+  dialogs,
   incomingLinks,
   permissions,
   toaster,
@@ -18,6 +20,7 @@ export const nativePlatform: Platform = {
   appLifecycle,
   backGuard,
   toaster,
+  dialogs,
   cookieStore,
   webEngine,
   get connectivity() {
@@ -29,4 +32,5 @@ export const nativePlatform: Platform = {
   debugLog,
   incomingLinks,
   pageOutput,
+  appWindow,
 };

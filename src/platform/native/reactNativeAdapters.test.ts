@@ -1,4 +1,5 @@
 import {
+  Alert,
   AppState,
   DeviceEventEmitter,
   Linking,
@@ -27,7 +28,11 @@ const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, CAMERA, RECORD_AUDIO } =
 describe('web resources the app obtains the runtime permission for', () => {
   // The permission module is the boundary: it reports which runtime permissions the app holds,
   // and what the user answers when asked for the others.
-  function device(held: Permission[], grantedWhenAsked: Permission[] = []) {
+  function device(
+    held: Permission[],
+    grantedWhenAsked: Permission[] = [],
+    refusedForGood: Permission[] = [],
+  ) {
     jest
       .spyOn(PermissionsAndroid, 'check')
       .mockImplementation(async (permission) => held.includes(permission));
@@ -40,7 +45,9 @@ describe('web resources the app obtains the runtime permission for', () => {
               permission,
               grantedWhenAsked.includes(permission)
                 ? PermissionsAndroid.RESULTS.GRANTED
-                : PermissionsAndroid.RESULTS.DENIED,
+                : refusedForGood.includes(permission)
+                  ? PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN
+                  : PermissionsAndroid.RESULTS.DENIED,
             ]),
           ) as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>,
       );
@@ -66,7 +73,29 @@ describe('web resources the app obtains the runtime permission for', () => {
     ['refused location', [], [], [location], []],
   ])('%s: of %p keeps %p', async (_, held, grantedWhenAsked, asked, kept) => {
     device(held as Permission[], grantedWhenAsked as Permission[]);
-    await expect(permissions.obtainWebResources(asked)).resolves.toEqual(kept);
+    await expect(permissions.obtainWebResources(asked)).resolves.toEqual({
+      granted: kept,
+      refusedForGood: [],
+    });
+  });
+
+  it.each([
+    ['the camera', [CAMERA], [camera, microphone], [camera]],
+    ['both', [CAMERA, RECORD_AUDIO], [microphone, camera], [microphone, camera]],
+    // Location is refused for good only when neither precise nor approximate can be asked for.
+    ['precise location only', [ACCESS_FINE_LOCATION], [location], []],
+    [
+      'both kinds of location',
+      [ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION],
+      [location],
+      [location],
+    ],
+  ])('names what the user refused for good: %s', async (_, refused, asked, named) => {
+    device([], [], refused as Permission[]);
+    await expect(permissions.obtainWebResources(asked)).resolves.toEqual({
+      granted: [],
+      refusedForGood: named,
+    });
   });
 
   it('asks the user only for the permissions it does not hold, once each', async () => {
@@ -78,9 +107,10 @@ describe('web resources the app obtains the runtime permission for', () => {
 
   it('asks nothing for a resource that needs no permission', async () => {
     const request = device([]);
-    await expect(permissions.obtainWebResources([protectedMedia])).resolves.toEqual([
-      protectedMedia,
-    ]);
+    await expect(permissions.obtainWebResources([protectedMedia])).resolves.toEqual({
+      granted: [protectedMedia],
+      refusedForGood: [],
+    });
     expect(request).not.toHaveBeenCalled();
   });
 
@@ -106,6 +136,93 @@ describe('web resources the app obtains the runtime permission for', () => {
     const request = device([CAMERA, RECORD_AUDIO]);
     await permissions.obtainWebResources([camera, microphone]);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('links that open the app', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the link of the intent that started the app',
+      'https://panel.example.com/orders/1',
+      'https://panel.example.com/orders/1',
+    ],
+    ['null for a start from the launcher', null, null],
+    ['null where the system answers with nothing', undefined, null],
+  ])('gives %s', async (_case, answer, link) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(answer as string | null);
+    await expect(incomingLinks.initialLink()).resolves.toBe(link);
+  });
+
+  it('passes on the failure of the query, for start-up to log', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockRejectedValue(new Error('no activity'));
+    await expect(incomingLinks.initialLink()).rejects.toThrow('no activity');
+  });
+
+  it('hears each link that reaches the running app, until released', () => {
+    let send: (event: { url: string }) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_, listener) => {
+      send = listener as typeof send;
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const heard: string[] = [];
+    const release = incomingLinks.onLink((url) => heard.push(url));
+    send({ url: 'https://panel.example.com/invoices/7' });
+    release();
+    expect(heard).toEqual(['https://panel.example.com/invoices/7']);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the offer of the app's settings", () => {
+  const offer = { title: 'title', message: 'message', open: 'open', close: 'close' };
+  type Buttons = { text: string; onPress(): void }[];
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Shows the dialog; `choose` picks a button by its text, or dismisses it with null. */
+  function dialog(opened: Promise<void>) {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockReturnValue(opened);
+    const alert = jest.spyOn(Alert, 'alert');
+    // React Native's Jest setup makes both mock functions already, which keep their calls.
+    openSettings.mockClear();
+    alert.mockClear();
+    const closed = permissions.offerAppSettings(offer);
+    const [title, message, buttons, options] = alert.mock.calls[0] as [
+      string,
+      string,
+      Buttons,
+      { onDismiss(): void },
+    ];
+    const choose = (text: string | null) =>
+      text === null ? options.onDismiss() : buttons.find((b) => b.text === text)!.onPress();
+    return { title, message, buttons, choose, closed, openSettings };
+  }
+
+  it('shows the texts, and opens the settings only from its open button', async () => {
+    const shown = dialog(Promise.resolve());
+    expect([shown.title, shown.message, shown.buttons.map((b) => b.text)]).toEqual([
+      'title',
+      'message',
+      ['close', 'open'],
+    ]);
+    shown.choose('open');
+    await expect(shown.closed).resolves.toBeUndefined();
+    expect(shown.openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['close', null])('closes without the settings (%s)', async (button) => {
+    const shown = dialog(Promise.resolve());
+    shown.choose(button);
+    await expect(shown.closed).resolves.toBeUndefined();
+    expect(shown.openSettings).not.toHaveBeenCalled();
+  });
+
+  it('fails when the settings page cannot be opened', async () => {
+    const shown = dialog(Promise.reject(new Error('no settings activity')));
+    shown.choose('open');
+    await expect(shown.closed).rejects.toThrow('no settings activity');
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  Alert,
   AppState,
   BackHandler,
   Linking,
@@ -11,6 +12,7 @@ import type {
   AppLifecycle,
   BackGuard,
   DebugLog,
+  Dialogs,
   IncomingLinks,
   PermissionRequester,
   Toaster,
@@ -55,6 +57,22 @@ export const toaster: Toaster = {
   },
 };
 
+export const dialogs: Dialogs = {
+  confirm: ({ title, message, accept, cancel }) =>
+    new Promise((resolve) => {
+      // Back, or a tap beside the dialog, dismisses it: that is no.
+      Alert.alert(
+        title,
+        message,
+        [
+          { text: cancel, style: 'cancel', onPress: () => resolve(false) },
+          { text: accept, onPress: () => resolve(true) },
+        ],
+        { cancelable: true, onDismiss: () => resolve(false) },
+      );
+    }),
+};
+
 const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, CAMERA, RECORD_AUDIO } =
   PermissionsAndroid.PERMISSIONS;
 
@@ -74,6 +92,7 @@ export const permissions: PermissionRequester = {
   async obtainWebResources(resources) {
     const needs = (resource: string) => permissionsOfWebResource[resource] ?? [];
     const held = new Set<Permission>();
+    const refusedForGood = new Set<Permission>();
     for (const permission of new Set(resources.flatMap(needs))) {
       if (await PermissionsAndroid.check(permission)) held.add(permission);
     }
@@ -83,13 +102,34 @@ export const permissions: PermissionRequester = {
     };
     const missing = [...new Set(resources.filter(lacks).flatMap(needs))];
     if (missing.length > 0) {
+      // For a permission refused for good the system shows no dialog and answers at once.
       const answers = await PermissionsAndroid.requestMultiple(missing);
       for (const permission of missing) {
         if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) held.add(permission);
+        if (answers[permission] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+          refusedForGood.add(permission);
+        }
       }
     }
-    return resources.filter((resource) => !lacks(resource));
+    return {
+      granted: resources.filter((resource) => !lacks(resource)),
+      refusedForGood: resources.filter(
+        (resource) => lacks(resource) && needs(resource).every((p) => refusedForGood.has(p)),
+      ),
+    };
   },
+  offerAppSettings: (offer) =>
+    new Promise<void>((resolve, reject) => {
+      Alert.alert(
+        offer.title,
+        offer.message,
+        [
+          { text: offer.close, style: 'cancel', onPress: () => resolve() },
+          { text: offer.open, onPress: () => Linking.openSettings().then(resolve, reject) },
+        ],
+        { cancelable: true, onDismiss: () => resolve() },
+      );
+    }),
 };
 
 export const debugLog: DebugLog = {
@@ -101,7 +141,7 @@ export const debugLog: DebugLog = {
 
 export const incomingLinks: IncomingLinks = {
   // The address of the intent that started the activity, if it was a view of one.
-  initialLink: async () => (await Linking.getInitialURL()) ?? null,
+  initialLink: () => Linking.getInitialURL().then((url) => url ?? null),
   onLink(listener) {
     // Sent for each new intent that the running activity receives with an address.
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));

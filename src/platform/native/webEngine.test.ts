@@ -21,6 +21,7 @@ class FakeModule {
   getCookieNames = jest.fn<Promise<string[]>, [string]>();
   flushCookies = jest.fn<Promise<void>, []>(async () => {});
   endApp = jest.fn<Promise<void>, [number]>(async () => {});
+  cancelEndApp = jest.fn<Promise<void>, []>(async () => {});
   listenersAtInstall: number | undefined;
 
   addListener(name: string, listener: (event: Record<string, unknown>) => void) {
@@ -204,6 +205,17 @@ describe('closing the app', () => {
     closer(failing, 34).endApp();
     await new Promise(setImmediate);
     expect(exitApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls off a pending end through the module, and does nothing without it', () => {
+    const native = new FakeModule();
+    closer(native, 34).endApp();
+    closer(native, 34).cancelEnd();
+    expect(native.cancelEndApp).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    expect(() => closer(null, 34).cancelEnd()).not.toThrow();
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it("keeps the system's root-screen behaviour for the back action's close", () => {

@@ -1,8 +1,12 @@
 import type {
+  AppWindow,
+  BottomInsets,
+  ConfirmRequest,
   ConnectionKind,
   ConnectivitySource,
   CookieStore,
   DebugLog,
+  Dialogs,
   HostResolver,
   IncomingLinks,
   PageOutput,
@@ -12,6 +16,8 @@ import type {
   PullToRefreshController,
   ResolvedAddress,
   ServiceWorkerRequestHook,
+  SettingsOffer,
+  SystemBarIcons,
   SystemHandOver,
   ToastRequest,
   WebEngine,
@@ -153,6 +159,13 @@ export class MemoryPlatform implements Platform {
   cameraAnswer: Scripted<PermissionAnswer> = 'granted';
   /** Web resources whose runtime permission the app lacks and is refused; it gets every other. */
   lackedWebResources: string[] = [];
+  /** Web resources whose runtime permission the user has refused for good. */
+  webResourcesRefusedForGood: string[] = [];
+  /** What obtaining web resources fails with (no screen to ask from); nothing by default. */
+  webResourcesFailure: unknown = undefined;
+  /** The settings dialogs shown, and when each closes (at once by default). */
+  readonly settingsOffers: SettingsOffer[] = [];
+  settingsOfferAnswer: Scripted<void> = undefined;
   features: Record<string, Scripted<boolean | undefined | null>> = {};
   serviceWorkerHook: ServiceWorkerRequestHook | undefined;
   webContentsDebugging: boolean | undefined;
@@ -205,6 +218,18 @@ export class MemoryPlatform implements Platform {
     },
   };
 
+  /** The answer to each question asked; every question is kept in `questions`. */
+  confirmAnswer: Scripted<boolean> = true;
+  readonly questions: ConfirmRequest[] = [];
+
+  readonly dialogs: Dialogs = {
+    confirm: (request: ConfirmRequest) => {
+      this.record.push(`confirm ${request.title}`);
+      this.questions.push(request);
+      return answer(this.confirmAnswer);
+    },
+  };
+
   readonly cookieStore: CookieStore = {
     listCookieNames: (url: string) => {
       this.record.push(`listCookieNames ${url}`);
@@ -236,9 +261,24 @@ export class MemoryPlatform implements Platform {
       this.record.push('requestCamera');
       return answer(this.cameraAnswer);
     },
-    obtainWebResources: async (resources: readonly string[]) => {
+    obtainWebResources: (resources: readonly string[]) => {
       this.record.push(`obtainWebResources ${resources.join(',')}`);
-      return resources.filter((resource) => !this.lackedWebResources.includes(resource));
+      if (this.webResourcesFailure !== undefined) return Promise.reject(this.webResourcesFailure);
+      return Promise.resolve({
+        granted: resources.filter(
+          (resource) =>
+            !this.lackedWebResources.includes(resource) &&
+            !this.webResourcesRefusedForGood.includes(resource),
+        ),
+        refusedForGood: resources.filter((resource) =>
+          this.webResourcesRefusedForGood.includes(resource),
+        ),
+      });
+    },
+    offerAppSettings: (offer: SettingsOffer) => {
+      this.record.push(`offerAppSettings ${offer.title}`);
+      this.settingsOffers.push(offer);
+      return answer(this.settingsOfferAnswer);
     },
   };
 
@@ -320,6 +360,36 @@ export class MemoryPlatform implements Platform {
       this.record.push('share');
       this.shared.push({ subject, text });
       return answer(this.shareAnswer);
+    },
+  };
+
+  /** Whether the current screen replaces one that Android destroyed itself. */
+  screenRecreated = false;
+  /** The system bars' icons, as last set. */
+  systemBarIcons: SystemBarIcons | undefined;
+
+  private insetsListeners: ((insets: BottomInsets) => void)[] = [];
+
+  /** The window's insets change, as when the keyboard opens, closes or grows. */
+  reportBottomInsets(insets: BottomInsets): void {
+    for (const listener of [...this.insetsListeners]) listener(insets);
+  }
+
+  get insetsListenerCount(): number {
+    return this.insetsListeners.length;
+  }
+
+  readonly appWindow: AppWindow = {
+    isScreenRecreated: () => this.screenRecreated,
+    onBottomInsets: (listener: (insets: BottomInsets) => void) => {
+      this.insetsListeners.push(listener);
+      return () => {
+        this.insetsListeners = this.insetsListeners.filter((l) => l !== listener);
+      };
+    },
+    setSystemBarIcons: async (icons: SystemBarIcons) => {
+      this.record.push(`setSystemBarIcons ${icons}`);
+      this.systemBarIcons = icons;
     },
   };
 

@@ -3,7 +3,7 @@
  */
 // Page-made downloads on real panel pages in Chromium, through the app's own hand-over code.
 // How the web view is emulated, and where each rule comes from: ./panelInChromium.ts.
-import { downloadTexts } from '../pageHandOver';
+import { downloadTexts } from '../pageFiles';
 import {
   pageScript,
   settle,
@@ -250,7 +250,7 @@ describe('frames', () => {
       const foreign = v.messages.filter((m) => m.url === 'https://reports.partner-example.net');
       expect(foreign.length).toBe(mode === 'afterLoad' ? 4 : 0);
       expect(v.platform.record).toEqual([]);
-      expect(v.screen.fullScreen).toBe(false);
+      expect(v.screen.fullScreen.shown).toBe(false);
       expect(v.pullToRefresh.pullEnabled).toBe(true);
     },
   );

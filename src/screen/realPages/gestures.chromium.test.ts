@@ -157,11 +157,11 @@ describe('full screen', () => {
   ])('entered with %s (%s) is reported, and the app leaves it', async (button, mode) => {
     const v = await open('/player.html', mode);
     await v.page.getByTestId(button).click();
-    await until(() => v.screen.fullScreen, 'full screen');
+    await until(() => v.screen.fullScreen.shown, 'full screen');
     expect(await v.page.evaluate(() => document.fullscreenElement?.id)).toBe('player');
     // What the back action asks of the page in full screen.
     v.controller.exitFullScreen();
-    await until(() => !v.screen.fullScreen, 'leaving full screen');
+    await until(() => !v.screen.fullScreen.shown, 'leaving full screen');
     expect(await v.page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 });

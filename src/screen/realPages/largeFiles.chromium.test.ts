@@ -3,7 +3,7 @@
  */
 // Large page-made files, and transfers that do not end, on real panel pages in Chromium.
 // How the web view is emulated, and where each rule comes from: ./panelInChromium.ts.
-import { downloadTexts } from '../pageHandOver';
+import { downloadTexts } from '../pageFiles';
 import { panelViewsPerTest, scriptIn, settle, until, type PanelView } from './panelInChromium';
 
 jest.setTimeout(120000);

@@ -30,7 +30,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { baseUrl } from '../../config/config';
 import { MemoryPlatform } from '../../platform/testing/memoryPlatform';
-import { handlePageMessage, type HandOverScreen } from '../pageHandOver';
+import { FullScreen } from '../fullScreen';
+import { PageFiles } from '../pageFiles';
+import { handlePageMessage, type PageMessageScreen } from '../pageMessages';
 import { PanelPullToRefreshController } from '../PullToRefresh';
 import { PanelWebViewController } from '../webViewController';
 
@@ -163,7 +165,7 @@ export interface PanelView {
   page: Page;
   context: BrowserContext;
   platform: MemoryPlatform;
-  screen: HandOverScreen & { fullScreen: boolean };
+  screen: PageMessageScreen;
   pullToRefresh: PanelPullToRefreshController;
   controller: PanelWebViewController;
   /** Every message the app heard, as the engine delivered it. */
@@ -218,10 +220,11 @@ export async function openPanel(
     injectJavaScript: (script) => (held ? held.push(script) : runInTop(script)),
   });
   const pullToRefresh = new PanelPullToRefreshController(() => {});
-  const screen = {
+  const screen: PageMessageScreen = {
     platform,
     webViewController: controller,
-    fullScreen: false,
+    fullScreen: new FullScreen(() => {}),
+    pageFiles: new PageFiles(platform, () => controller),
     pullToRefreshController: pullToRefresh,
   };
 

@@ -1,5 +1,6 @@
 package com.example.panelapp.webengine
 
+import android.app.DownloadManager
 import android.content.ActivityNotFoundException
 import android.content.ContentValues
 import android.content.Context
@@ -54,7 +55,8 @@ class PanelHandOverModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PanelHandOver")
 
-    // What a killed process left in the cache goes; files begun since then stay.
+    // What a killed process left in the cache goes, and what it left in Downloads before Android
+    // 10; files begun since then stay.
     OnCreate {
       Thread {
         runCatching {
@@ -62,6 +64,7 @@ class PanelHandOverModule : Module() {
             if (!pageFiles.containsValue(file)) file.delete()
           }
         }
+        runCatching { downloadsSave().cleanUp() }
       }.start()
     }
 
@@ -232,29 +235,35 @@ class PanelHandOverModule : Module() {
   }
 
   // Android 9 and earlier: the public Downloads folder, with WRITE_EXTERNAL_STORAGE. The name is
-  // taken atomically, so two saves of one name never write into the same file.
+  // taken at once and the file appears under it only when whole (FolderSave). Before Android 10
+  // the Downloads app lists only the download manager's entries, so the file is added there too,
+  // with its notification; the media scanner is told in any case.
   @Suppress("DEPRECATION")
   private fun saveToFolder(source: File, fileName: FileName): String {
-    val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
-    folder.mkdirs()
-    var target: File? = null
-    for (copy in 0..999) {
-      val candidate = File(folder, fileName.numbered(copy))
-      if (candidate.createNewFile()) {
-        target = candidate
-        break
-      }
+    val file = try {
+      downloadsSave().save(fileName) { stream -> copy(source, stream) }
+    } catch (e: IOException) {
+      throw PageFileException("Cannot write ${fileName.name} to Downloads", e)
     }
-    val file = target ?: throw PageFileException("No free name in Downloads for ${fileName.name}", null)
     try {
-      copy(source, FileOutputStream(file))
-    } catch (e: Exception) {
-      file.delete()
-      throw e
+      val downloads = context.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
+      downloads.addCompletedDownload(
+        file.name, file.name, true, fileName.mimeType, file.absolutePath, file.length(), true
+      )
+    } catch (e: RuntimeException) {
+      // The file is saved; only its entry in the Downloads app is missing.
+      Log.w("PanelHandOver", "The Downloads app did not take the saved file: ${e.javaClass.simpleName}")
     }
     MediaScannerConnection.scanFile(context, arrayOf(file.path), arrayOf(fileName.mimeType), null)
     return file.name
   }
+
+  /** The public Downloads folder, with notes of the saves under way among the app's own files. */
+  @Suppress("DEPRECATION")
+  private fun downloadsSave() = FolderSave(
+    Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS),
+    File(context.noBackupFilesDir, "downloads-under-way"),
+  )
 
   /** Streams the cache file into the target, a buffer at a time, and closes the target. */
   private fun copy(source: File, target: OutputStream) {
@@ -286,7 +295,9 @@ class FileName private constructor(private val stem: String, private val extensi
     private const val FALLBACK = "download"
     private const val GENERIC_TYPE = "application/octet-stream"
     private const val ZERO_WIDTH_NON_JOINER = 0x200C
-    private val reserved = Regex("[\\u0000-\\u001f\\u007f<>:\"/\\\\|?*]+")
+    // Every control character (C0, DEL and C1, U+0080 to U+009F: Unicode's category Cc, Java's
+    // Character.CONTROL) is reserved, like the characters that file systems and Windows refuse.
+    private val reserved = Regex("[\\p{Cc}<>:\"/\\\\|?*]+")
 
     fun of(name: String, mimeType: String): FileName {
       val types = MimeTypeMap.getSingleton()

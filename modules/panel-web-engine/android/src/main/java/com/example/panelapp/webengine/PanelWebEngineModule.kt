@@ -1,9 +1,12 @@
 package com.example.panelapp.webengine
 
+import android.app.Activity
+import android.app.Application
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.os.Process
+import android.util.Log
 import android.webkit.CookieManager
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
@@ -16,6 +19,7 @@ import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.lang.ref.WeakReference
 import java.net.InetAddress
 import java.net.UnknownHostException
 import kotlinx.coroutines.Dispatchers
@@ -47,9 +51,43 @@ class PanelWebEngineModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PanelWebEngine")
 
-    Events("onServiceWorkerRequest")
+    Events("onServiceWorkerRequest", "onWindowInsets")
+
+    // Screens that Android makes anew are told from launches from here on (the first screen of
+    // the process is being created as the module is).
+    OnCreate {
+      (appContext.reactContext?.applicationContext as? Application)?.let(ScreenStarts::register)
+    }
+
+    // Synchronous, on the JavaScript thread: the new screen asks before it renders.
+    Function("isScreenRecreated") { ScreenStarts.latestRecreated }
+
+    // --- The window's bottom insets (the keyboard, the navigation bar), while JavaScript asks.
+
+    // Counted: a screen's stop that comes after the next screen's watch leaves that watch on.
+    AsyncFunction("watchWindowInsets") {
+      insetsWatchers += 1
+      // A screen that is not in the foreground yet is watched once it enters it.
+      appContext.currentActivity?.let(insetsWatcher::watch)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("stopWatchingWindowInsets") {
+      insetsWatchers = maxOf(0, insetsWatchers - 1)
+      if (insetsWatchers == 0) insetsWatcher.stop()
+    }.runOnQueue(Queues.MAIN)
+
+    // Each screen that enters the foreground is watched: a new one (Android made the screen anew)
+    // replaces the one before.
+    OnActivityEntersForeground {
+      if (insetsWatchers > 0) appContext.currentActivity?.let(insetsWatcher::watch)
+    }
 
     OnDestroy {
+      // The watcher lives on the main thread; a destroyed module sends nothing more.
+      mainHandler.post {
+        insetsWatchers = 0
+        insetsWatcher.stop()
+      }
       synchronized(PanelWebEngineModule) {
         destroyed = true
         val client = installedClient ?: return@OnDestroy
@@ -153,21 +191,95 @@ class PanelWebEngineModule : Module() {
       } catch (e: RuntimeException) {
         // No web engine (being updated, or missing): there is no store to write.
       }
-      appContext.currentActivity?.finishAndRemoveTask()
-      pendingEnd?.let { mainHandler.removeCallbacks(it) }
-      val end = Runnable { Process.killProcess(Process.myPid()) }
-      pendingEnd = end
-      mainHandler.postDelayed(end, delayMs.toLong())
+      val activity = appContext.currentActivity
+      activity?.finishAndRemoveTask()
+      PendingEnd.schedule(appContext.reactContext?.applicationContext as? Application, activity, delayMs.toLong())
     }.runOnQueue(Queues.MAIN)
 
     // Calls off the end of the process that endApp scheduled, if it has not come yet.
     AsyncFunction("cancelEndApp") {
-      pendingEnd?.let { mainHandler.removeCallbacks(it) }
-      pendingEnd = null
+      PendingEnd.cancel()
     }.runOnQueue(Queues.MAIN)
   }
 
-  // The end of the process that endApp scheduled (main thread only).
+  // The main thread, where the insets watcher lives.
   private val mainHandler = Handler(Looper.getMainLooper())
-  private var pendingEnd: Runnable? = null
+
+  // The window's insets, sent to JavaScript while it watches them (main thread only).
+  private var insetsWatchers = 0
+  private val insetsWatcher = WindowInsetsWatcher { keyboard, navigationBar ->
+    if (destroyed) return@WindowInsetsWatcher
+    try {
+      sendEvent(
+        "onWindowInsets",
+        Bundle().apply {
+          putDouble("keyboard", keyboard)
+          putDouble("navigationBar", navigationBar)
+        }
+      )
+    } catch (e: RuntimeException) {
+      // OnDestroy runs on React Native's own thread: a module torn down between the check above
+      // and the send (its registry cleared, its runtime gone) throws here, inside a layout pass
+      // on the main thread. That report goes nowhere; any other failure is still ours to see.
+      if (!destroyed) throw e
+    }
+  }
+}
+
+/**
+ * The end of the process that endApp scheduled. A reopen within the delay must not die with the
+ * screen that was closed, so the end is called off here, in native code, as soon as another
+ * activity of the app is created or comes to the front: the JavaScript of the new screen may run
+ * too late for it. Main thread only (the functions run there, and so do the activity callbacks).
+ */
+object PendingEnd : Application.ActivityLifecycleCallbacks {
+  private val handler = Handler(Looper.getMainLooper())
+  private var end: Runnable? = null
+
+  /** Whether an end is scheduled and not called off. */
+  val isPending: Boolean
+    get() = end != null
+  /** The activity that endApp closed: its own last callbacks do not count as a reopen. */
+  private var closed: WeakReference<Activity>? = null
+  private var watched: Application? = null
+
+  fun schedule(application: Application?, closing: Activity?, delayMs: Long) {
+    cancel()
+    closed = closing?.let { WeakReference(it) }
+    if (application != null) {
+      application.registerActivityLifecycleCallbacks(this)
+      watched = application
+    }
+    val runnable = Runnable { Process.killProcess(Process.myPid()) }
+    end = runnable
+    handler.postDelayed(runnable, delayMs)
+  }
+
+  fun cancel() {
+    end?.let { handler.removeCallbacks(it) }
+    end = null
+    closed = null
+    watched?.unregisterActivityLifecycleCallbacks(this)
+    watched = null
+  }
+
+  private fun reopened(activity: Activity) {
+    if (end == null || activity === closed?.get() || activity.isFinishing) return
+    Log.i("PanelWebEngine", "The app was opened again: it is not ended")
+    cancel()
+  }
+
+  override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) = reopened(activity)
+
+  override fun onActivityStarted(activity: Activity) = reopened(activity)
+
+  override fun onActivityResumed(activity: Activity) = reopened(activity)
+
+  override fun onActivityPaused(activity: Activity) {}
+
+  override fun onActivityStopped(activity: Activity) {}
+
+  override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
+
+  override fun onActivityDestroyed(activity: Activity) {}
 }

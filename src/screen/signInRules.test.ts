@@ -6,20 +6,9 @@ import {
   MemoryWebViewController,
   type Deferred,
 } from '../platform/testing/memoryPlatform';
-import {
-  authUrl,
-  baseUrl,
-  panelUrl,
-  processState,
-  resetProcessState,
-  signInCookie,
-} from '../config/config';
-import {
-  handleBackPress,
-  handleHistoryUpdate,
-  handleLoadStop,
-  removePatternFromString,
-} from './navigationRules';
+import { authUrl, baseUrl, panelUrl, launchState, signInCookie } from '../config/config';
+import { handleBackPress, removePatternFromString } from './backAction';
+import { handleHistoryUpdate, handleLoadStop } from './signInRules';
 import { handleWebViewCreated } from './webViewHandlers';
 import { _WebViewAppState } from './WebViewApp';
 
@@ -34,7 +23,7 @@ const otherCases = [signInCookie.toLowerCase(), signInCookie.toUpperCase()].filt
 /** The screens made by a test are removed after it, as the app's would be, with their timers. */
 const removals: (() => void)[] = [];
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
 });
 afterEach(() => removals.splice(0).forEach((remove) => remove()));
 
@@ -44,7 +33,7 @@ function screenState({ withController = true } = {}) {
   const state = new _WebViewAppState(platform);
   const rerenders: { currentUrl: string | undefined; showSplash: boolean }[] = [];
   state.bindRerender(() =>
-    rerenders.push({ currentUrl: processState.currentUrl, showSplash: processState.showSplash }),
+    rerenders.push({ currentUrl: launchState.currentUrl, showSplash: launchState.showSplash }),
   );
   state.initState();
   removals.push(state.attach());
@@ -125,7 +114,7 @@ describe('handleLoadStop', () => {
     await handleLoadStop(state, `${baseUrl}orders`);
     await handleLoadStop(state, `${baseUrl}orders`);
     expect(state.pullToRefreshController.refreshing).toBe(false);
-    expect(processState.showSplash).toBe(false);
+    expect(launchState.showSplash).toBe(false);
   });
 
   it.each([
@@ -182,7 +171,7 @@ describe('handleLoadStop', () => {
 
     await expect(handleLoadStop(state, authUrl)).rejects.toThrow(error);
 
-    expect(processState).toMatchObject({ currentUrl: authUrl, showSplash: false });
+    expect(launchState).toMatchObject({ currentUrl: authUrl, showSplash: false });
     expect(controller.calls).toEqual([]);
   });
 
@@ -193,13 +182,13 @@ describe('handleLoadStop', () => {
     await handleLoadStop(state, `${baseUrl}orders`);
     await handleLoadStop(state, panelUrl);
     expect(controller.calls).toEqual([`loadUrl ${panelUrl}`]);
-    expect(processState.panelReloaded).toBe(true);
+    expect(launchState.panelReloaded).toBe(true);
   });
 
   it('spends the one panel reload even when no controller exists yet', async () => {
     const { state } = screenState({ withController: false });
     await handleLoadStop(state, panelUrl);
-    expect(processState.panelReloaded).toBe(true);
+    expect(launchState.panelReloaded).toBe(true);
 
     const controller = new MemoryWebViewController();
     handleWebViewCreated(state, controller);
@@ -213,7 +202,7 @@ describe('handleLoadStop', () => {
       const { state, controller } = screenState();
       await handleLoadStop(state, url);
       expect(controller.calls).toEqual([]);
-      expect(processState.panelReloaded).toBe(false);
+      expect(launchState.panelReloaded).toBe(false);
     },
   );
 });
@@ -228,7 +217,7 @@ describe('handleBackPress', () => {
     ['an address containing the sign-in page', `https://sso.test/?return=${authUrl}`],
   ])('closes the app on %s', async (_case, url) => {
     const { platform, state, controller } = screenState();
-    processState.currentUrl = url;
+    launchState.recordAddress(url);
     await handleBackPress(state);
     expect(platform.closeRequests).toBe(1);
     expect(controller.calls).toEqual([]);
@@ -243,7 +232,7 @@ describe('handleBackPress', () => {
     ['null', true, ['canGoBack', 'goBack']],
   ])('on %s with can-go-back %p: %j', async (url, canGoBack, calls) => {
     const { platform, state, controller } = screenState();
-    processState.currentUrl = url;
+    launchState.recordAddress(url);
     controller.canGoBackAnswer = canGoBack;
     await handleBackPress(state);
     expect(controller.calls).toEqual(calls);
@@ -252,7 +241,7 @@ describe('handleBackPress', () => {
 
   it('does nothing before the view exists', async () => {
     const { platform, state } = screenState({ withController: false });
-    processState.currentUrl = panelUrl;
+    launchState.recordAddress(panelUrl);
     await expect(handleBackPress(state)).resolves.toBeUndefined();
     expect(platform.closeRequests).toBe(0);
   });
@@ -266,7 +255,7 @@ describe('handleBackPress', () => {
 
   it('logs a failed can-go-back question and does nothing else', async () => {
     const { platform, controller } = screenState();
-    processState.currentUrl = `${baseUrl}orders`;
+    launchState.recordAddress(`${baseUrl}orders`);
     controller.canGoBackAnswer = { fail: new Error('view gone') };
 
     platform.pressBack();
@@ -302,7 +291,7 @@ describe('overlapping events', () => {
 
   it('goes back two entries for two quick presses', async () => {
     const { platform, controller } = screenState();
-    processState.currentUrl = `${baseUrl}orders/7`;
+    launchState.recordAddress(`${baseUrl}orders/7`);
     const answers = [deferred<boolean | undefined>(), deferred<boolean | undefined>()];
     let asked = 0;
     controller.canGoBackAnswer = () => answers[asked++]!.promise;
@@ -328,7 +317,7 @@ describe('overlapping events', () => {
     await signIn;
 
     expect(controller.calls).toEqual([`loadUrl ${panelUrl}`]);
-    expect(processState.currentUrl).toBe(`${baseUrl}help`);
+    expect(launchState.currentUrl).toBe(`${baseUrl}help`);
   });
 });
 
@@ -338,7 +327,7 @@ describe('a panel with its own sign-in page, home and cookie', () => {
     let modules:
       | {
           config: typeof import('../config/config');
-          rules: typeof import('./navigationRules');
+          rules: typeof import('./signInRules') & typeof import('./backAction');
           handlers: typeof import('./webViewHandlers');
           screen: typeof import('./WebViewApp');
           memory: typeof import('../platform/testing/memoryPlatform');
@@ -352,7 +341,7 @@ describe('a panel with its own sign-in page, home and cookie', () => {
       };
       modules = {
         config: require('../config/config'),
-        rules: require('./navigationRules'),
+        rules: { ...require('./signInRules'), ...require('./backAction') },
         handlers: require('./webViewHandlers'),
         screen: require('./WebViewApp'),
         memory: require('../platform/testing/memoryPlatform'),
@@ -380,7 +369,7 @@ describe('a panel with its own sign-in page, home and cookie', () => {
 
   it('starts the view on its sign-in page', () => {
     const { state } = buildWith(company);
-    expect(state.initialRequest).toEqual({ uri: `${base}login` });
+    expect(state.view.initialRequest).toEqual({ uri: `${base}login` });
   });
 
   it.each([
@@ -394,7 +383,7 @@ describe('a panel with its own sign-in page, home and cookie', () => {
     await rules.handleLoadStop(state, `${base}login`);
     expect(platform.record).toEqual([`listCookieNames ${base}login`]);
     expect(controller.calls).toEqual(calls);
-    expect(config.processState.showSplash).toBe(false);
+    expect(config.launchState.showSplash).toBe(false);
   });
 
   it.each([`${base}auth`, `${base}login?next=dashboard`, `${base}fa/login`])(
@@ -425,7 +414,7 @@ describe('a panel with its own sign-in page, home and cookie', () => {
     [`${base}auth`, 'back'],
   ])('back on %s: %s', async (url, outcome) => {
     const { config, rules, platform, state, controller } = buildWith(company);
-    config.processState.currentUrl = url;
+    config.launchState.recordAddress(url);
     controller.canGoBackAnswer = true;
     await rules.handleBackPress(state);
     expect(platform.closeRequests).toBe(outcome === 'close' ? 1 : 0);

@@ -3,8 +3,9 @@ import {
   MemoryPlatform,
   MemoryWebViewController,
 } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, processState, resetProcessState } from '../config/config';
-import { handleBackPress, handleRenderProcessGone } from './navigationRules';
+import { authUrl, baseUrl, launchState } from '../config/config';
+import { handleBackPress } from './backAction';
+import { handleRenderProcessGone } from './rendererLoss';
 import { handleWebViewCreated } from './webViewHandlers';
 import { _WebViewAppState } from './WebViewApp';
 
@@ -13,7 +14,7 @@ const rendererLossLimit = 3;
 const rendererLossWindowMs = 60_000;
 
 beforeEach(() => {
-  resetProcessState();
+  launchState.reset();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -28,7 +29,7 @@ function screenState() {
   handleWebViewCreated(state, new MemoryWebViewController());
   /** The view that the screen renders now: its identity and first page, or none. */
   const view = () =>
-    state.webViewShown ? `${state.webViewKey} ${state.initialRequest.uri}` : null;
+    state.view.webViewShown ? `${state.view.webViewKey} ${state.view.initialRequest.uri}` : null;
   return { platform, state, view, rerenders: () => rerenders };
 }
 
@@ -42,7 +43,7 @@ describe('a renderer lost in the foreground', () => {
     ['no address yet', undefined, authUrl],
   ])('on %s (%s) opens a new view on %s', (_, shown, opened) => {
     const { state, view, rerenders } = screenState();
-    processState.currentUrl = shown;
+    if (shown !== undefined) launchState.recordAddress(shown);
     const before = view();
 
     handleRenderProcessGone(state, true);
@@ -56,8 +57,8 @@ describe('a renderer lost in the foreground', () => {
 
   it('forgets a full screen that the lost page showed, so back walks the new view again', async () => {
     const { state } = screenState();
-    processState.currentUrl = `${baseUrl}orders?id=7`;
-    state.fullScreen = true;
+    launchState.recordAddress(`${baseUrl}orders?id=7`);
+    state.fullScreen.pageReported(true);
     handleRenderProcessGone(state, true);
     const controller = new MemoryWebViewController();
     controller.canGoBackAnswer = true;
@@ -104,7 +105,7 @@ describe('a renderer lost in the foreground', () => {
 describe('a renderer lost in the background', () => {
   it('drops the view at once and opens the new one when the user returns', () => {
     const { platform, state, view } = screenState();
-    processState.currentUrl = `${baseUrl}orders`;
+    launchState.recordAddress(`${baseUrl}orders`);
     const before = view();
     platform.setForeground(false);
 

@@ -8,195 +8,25 @@ import {
   MemoryWebViewController,
   type Deferred,
 } from '../platform/testing/memoryPlatform';
-import { handleNavigationRequest, handlePageMessage, type HandOverScreen } from './pageHandOver';
-import type { NavigationRequest } from './linkRules';
+import { FullScreen } from './fullScreen';
+import { PageFiles } from './pageFiles';
+import { handlePageMessage } from './pageMessages';
 
 function screenFixture() {
   const platform = new MemoryPlatform();
   const controller = new MemoryWebViewController();
   const innerScroll: boolean[] = [];
-  const screen: HandOverScreen & { tapChain: { tapped: boolean } } = {
+  const screen = {
     platform,
     webViewController: controller,
-    fullScreen: false,
+    fullScreen: new FullScreen(() => {}),
+    pageFiles: new PageFiles(platform, () => controller),
     pullToRefreshController: { reportInnerScroll: (atTop: boolean) => innerScroll.push(atTop) },
-    tapChain: { tapped: false },
   };
   return { platform, controller, screen, innerScroll };
 }
 
 const panelOrigin = baseUrl.replace(/\/$/, '');
-const withFallback = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(
-  'https://example.com/get',
-)};end`;
-
-describe('handleNavigationRequest', () => {
-  it.each<[string, boolean | undefined, boolean, string[]]>([
-    ['https://other.example.org/x', true, true, []],
-    [`${baseUrl}panel`, true, true, []],
-    ['tel:+982112345678', true, false, ['open tel:+982112345678']],
-    ['MAILTO:a@example.com', true, false, ['open MAILTO:a@example.com']],
-    ['tel:+982112345678', false, true, []],
-    // A frame the engine did not name is not taken for the top frame.
-    ['tel:+982112345678', undefined, true, []],
-    ['https://other.example.org/x', undefined, true, []],
-    [withFallback, true, false, [`openIntent ${withFallback}`]],
-    ['javascript:alert(1)', true, true, []],
-    ['data:text/html,x', true, true, []],
-  ])('%s tapped (top frame %p): proceeds %p', async (url, isTopFrame, proceeds, calls) => {
-    const { platform, screen } = screenFixture();
-    expect(handleNavigationRequest(screen, { url, isTopFrame, hasGesture: true })).toBe(proceeds);
-    await flushPromises();
-    expect(platform.record).toEqual(calls);
-  });
-
-  const tel = 'tel:+982112345678';
-  const top = { isTopFrame: true };
-  // Each case: the navigations before, then the one decided; whether it is handed over.
-  it.each<[string, NavigationRequest[], NavigationRequest, boolean]>([
-    ['a tap', [], { url: tel, ...top, hasGesture: true }, true],
-    ['a script, no tap', [], { url: tel, ...top, hasGesture: false }, false],
-    ['no flags at all', [], { url: tel }, false],
-    ['a tap without a known frame', [], { url: tel, hasGesture: true }, false],
-    ['a redirect with no tap before it', [], { url: tel, ...top, isRedirect: true }, false],
-    [
-      'a redirect of a tapped payment link',
-      [{ url: 'https://bank.example.org/pay', ...top, hasGesture: true }],
-      { url: withFallback, ...top, isRedirect: true },
-      true,
-    ],
-    [
-      'the second redirect of a tapped link',
-      [
-        { url: 'https://bank.example.org/pay', ...top, hasGesture: true },
-        { url: 'https://bank.example.org/return', ...top, isRedirect: true },
-      ],
-      { url: withFallback, ...top, isRedirect: true },
-      true,
-    ],
-    [
-      'a redirect after a script navigation that followed a tap',
-      [
-        { url: 'https://bank.example.org/pay', ...top, hasGesture: true },
-        { url: 'https://bank.example.org/auto', ...top },
-      ],
-      { url: withFallback, ...top, isRedirect: true },
-      false,
-    ],
-    [
-      "a redirect while a sub-frame's tap is the latest",
-      [{ url: 'https://ads.example.com/click', isTopFrame: false, hasGesture: true }],
-      { url: tel, ...top, isRedirect: true },
-      false,
-    ],
-  ])('%s: handed over %p', async (_case, before, request, handedOver) => {
-    const { platform, screen } = screenFixture();
-    for (const navigation of before) handleNavigationRequest(screen, navigation);
-    handleNavigationRequest(screen, request);
-    await flushPromises();
-    expect(platform.record.length > 0).toBe(handedOver);
-  });
-
-  it('keeps the page on a script-made link to another app, and logs its scheme only', async () => {
-    const { platform, screen } = screenFixture();
-    expect(handleNavigationRequest(screen, { url: withFallback, ...top })).toBe(false);
-    await flushPromises();
-    expect(platform.record).toEqual([]);
-    expect(platform.logLines).toEqual(['Not opened without a tap in the foreground: intent link']);
-  });
-
-  it("ends a tap's chain when a page commits, so a later redirect (a reload's) opens nothing", async () => {
-    const { platform, screen } = screenFixture();
-    handleNavigationRequest(screen, {
-      url: 'https://bank.example.org/pay',
-      ...top,
-      hasGesture: true,
-    });
-    screen.tapChain.tapped = false;
-    expect(handleNavigationRequest(screen, { url: tel, ...top, isRedirect: true })).toBe(false);
-    await flushPromises();
-    expect(platform.record).toEqual([]);
-  });
-
-  it('a tap opens one app: a redirect after a handed-over link does not inherit it', async () => {
-    const { platform, screen } = screenFixture();
-    handleNavigationRequest(screen, { url: tel, ...top, hasGesture: true });
-    // The view stays on its page; the app then loads a page itself, whose server redirects.
-    handleNavigationRequest(screen, { url: withFallback, ...top, isRedirect: true });
-    await flushPromises();
-    expect(platform.record).toEqual([`open ${tel}`]);
-  });
-
-  it('opens nothing while the app is in the background, even for a tap', async () => {
-    const { platform, screen } = screenFixture();
-    platform.setForeground(false);
-    expect(handleNavigationRequest(screen, { url: tel, ...top, hasGesture: true })).toBe(false);
-    await flushPromises();
-    expect(platform.record).toEqual([]);
-    expect(platform.logLines).toEqual(['Not opened without a tap in the foreground: tel link']);
-  });
-
-  it.each<[string, { opened: boolean } | { fail: unknown }, string]>([
-    ['no app takes it', { opened: false }, 'No app opens the tel link'],
-    [
-      'the system refuses it',
-      { fail: new Error('denied') },
-      '[error] opening a tel link: Error: denied',
-    ],
-  ])('logs only the scheme when %s, and the view stays', async (_case, opened, line) => {
-    const { platform, screen, controller } = screenFixture();
-    platform.openAnswer = opened;
-    expect(handleNavigationRequest(screen, { url: tel, ...top, hasGesture: true })).toBe(false);
-    await flushPromises();
-    expect(platform.logLines).toEqual([line]);
-    expect(controller.calls).toEqual([]);
-  });
-
-  type Opened = { opened: boolean; fallback?: string | null } | { fail: unknown };
-  it.each<[string, Opened, string[], number]>([
-    ['opened by an app', { opened: true, fallback: 'https://example.com/get' }, [], 0],
-    [
-      'unhandled, with an https fallback',
-      { opened: false, fallback: 'https://example.com/get' },
-      ['loadUrl https://example.com/get'],
-      0,
-    ],
-    ['unhandled, without a fallback', { opened: false, fallback: null }, [], 1],
-    ['unhandled, with a javascript fallback', { opened: false, fallback: 'javascript:x()' }, [], 1],
-    ['unhandled, with a market fallback', { opened: false, fallback: 'market://d?id=a' }, [], 1],
-    [
-      'unhandled, with an intent fallback',
-      { opened: false, fallback: 'intent://x#Intent;end' },
-      [],
-      1,
-    ],
-    [
-      'unhandled, with a file fallback',
-      { opened: false, fallback: 'file:///sdcard/x.html' },
-      [],
-      1,
-    ],
-    [
-      'unhandled, with an upper-case http fallback',
-      { opened: false, fallback: 'HTTP://example.com/' },
-      ['loadUrl HTTP://example.com/'],
-      0,
-    ],
-    ['unhandled, with an empty fallback', { opened: false, fallback: '' }, [], 1],
-    ['malformed', { fail: new Error('The link is not a valid intent address') }, [], 1],
-  ])('an intent link %s', async (_case, opened, loads, logLines) => {
-    const { platform, screen, controller } = screenFixture();
-    platform.openAnswer = opened;
-    expect(handleNavigationRequest(screen, { url: withFallback, ...top, hasGesture: true })).toBe(
-      false,
-    );
-    await flushPromises();
-    expect(platform.record).toEqual([`openIntent ${withFallback}`]);
-    expect(controller.calls).toEqual(loads);
-    expect(platform.logLines).toHaveLength(logLines);
-  });
-});
-
 describe('handlePageMessage', () => {
   const scrolled = '{"innerScrollAtTop":false}';
   it.each<[string, string | undefined, boolean | undefined, boolean]>([
@@ -219,15 +49,15 @@ describe('handlePageMessage', () => {
     const send = (data: string, isTopFrame = true) =>
       handlePageMessage(screen, { data, url: panelOrigin, isTopFrame });
     send('{"fullScreen":true}');
-    expect(screen.fullScreen).toBe(true);
+    expect(screen.fullScreen.shown).toBe(true);
     send('{"fullScreen":"no"}');
     send('not json');
     send('42');
     send('null');
     send('{"fullScreen":false}', false);
-    expect(screen.fullScreen).toBe(true);
+    expect(screen.fullScreen.shown).toBe(true);
     send('{"fullScreen":false}');
-    expect(screen.fullScreen).toBe(false);
+    expect(screen.fullScreen.shown).toBe(false);
   });
 });
 
@@ -481,6 +311,21 @@ describe('page files', () => {
     expect(page.platform.record.filter((r) => r.startsWith('discardPageFile'))).toHaveLength(1);
     expect(page.platform.logLines).toEqual([]);
     expect(asked(page)).toEqual(['0', '524288', 'let go']);
+  });
+
+  it('saves a file once when the page offers it twice, while it is on its way', async () => {
+    const bytes = pattern(600000);
+    const page = pageWithFile(bytes);
+    page.offer();
+    page.offer();
+    await page.run();
+    page.offer();
+    await page.run();
+    expect(page.platform.savedFiles.map((f) => f.bytes)).toEqual([bytes, bytes]);
+    expect(messages(page.platform).filter((text) => text.startsWith('در حال دانلود'))).toHaveLength(
+      2,
+    );
+    expect(page.platform.record.filter((call) => call.startsWith('beginPageFile'))).toHaveLength(2);
   });
 
   it('takes a part once, even when the page sends it twice', async () => {

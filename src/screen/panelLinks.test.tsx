@@ -1,20 +1,24 @@
-import { MemoryPlatform, MemoryWebViewController } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, panelUrl, processState, resetProcessState } from '../config/config';
-import { linkedPage } from './appLinks';
+import { act, render, screen } from '@testing-library/react-native';
+
 import {
-  handleAppReturn,
-  handleBackPress,
-  handleLoadStop,
-  handleRenderProcessGone,
-} from './navigationRules';
+  flushPromises,
+  MemoryPlatform,
+  MemoryWebViewController,
+} from '../platform/testing/memoryPlatform';
+import { authUrl, baseUrl, launchState, panelUrl, signInCookie } from '../config/config';
+import { linkedPage } from './panelLinks';
+import { handleBackPress } from './backAction';
+import { handleAppReturn, handleRenderProcessGone } from './rendererLoss';
+import { handleLoadStop } from './signInRules';
 import { handleWebViewCreated } from './webViewHandlers';
-import { _WebViewAppState } from './WebViewApp';
+import { PlatformContext } from './platformContext';
+import { _WebViewAppState, WebViewApp } from './WebViewApp';
 
 const host = new URL(baseUrl).host;
 const order = `${baseUrl}orders/123`;
 
 const removals: (() => void)[] = [];
-beforeEach(() => resetProcessState());
+beforeEach(() => launchState.reset());
 afterEach(() => removals.splice(0).forEach((remove) => remove()));
 
 /** The screen's state as the app runs it, started by `launchLink` if given, its view created. */
@@ -29,13 +33,19 @@ function screenState(launchLink?: string | null) {
   return { platform, state, controller };
 }
 
-/** A finished load of the page, with the sign-in cookie present or not. */
+/**
+ * A page loads in the view, as the engine reports it: it commits, then finishes, with the sign-in
+ * cookie present or not. `tapped` when the user's tap led there.
+ */
 function loadFinished(
   { platform, state }: ReturnType<typeof screenState>,
   url: string,
   signedIn: boolean,
+  tapped = false,
 ) {
-  platform.cookies[url] = signedIn ? ['userToken'] : [];
+  platform.cookies[url] = signedIn ? [signInCookie] : [];
+  if (tapped) state.onShouldStartLoadWithRequest({ url, isTopFrame: true, hasGesture: true });
+  state.onLoadStart({ nativeEvent: { url, loading: true } });
   return handleLoadStop(state, url);
 }
 
@@ -53,13 +63,15 @@ describe('which links open in the app', () => {
     ['the default port written out', `https://${host}:443/panel`, panelUrl],
     ['the host in capitals', `https://${host.toUpperCase()}/orders/123`, order],
     ['plain http', `http://${host}/orders/123`, undefined],
-    ['another port', `https://${host}:8443/orders/123`, undefined],
+    // App Links name no port: the sign-in page opens rather than nothing.
+    ['another port', `https://${host}:8443/orders/123`, authUrl],
     ['another host', 'https://shop.example.org/orders/123', undefined],
     ['a sub-domain of the panel', `https://www.${host}/orders/123`, undefined],
     ['a host that starts with the panel host', `https://${host}.evil.example/orders`, undefined],
     ['the panel address in the query of another', `https://evil.example/?u=${order}`, undefined],
-    ['user info', `https://user:secret@${host}/orders/123`, undefined],
-    ['a user name alone', `https://user@${host}/orders/123`, undefined],
+    ['user info', `https://user:secret@${host}/orders/123`, authUrl],
+    ['a user name alone', `https://user@${host}/orders/123`, authUrl],
+    ['user info and another port', `https://u:p@${host}:8443/orders`, authUrl],
     ['a scheme of the app', 'panelapp://orders/123', undefined],
     ['an intent link', `intent://${host}/orders#Intent;scheme=https;end`, undefined],
     ['a script address', 'javascript:alert(1)', undefined],
@@ -71,17 +83,44 @@ describe('which links open in the app', () => {
   });
 });
 
+describe('a link to the panel host with another port or user info', () => {
+  it('opens the sign-in page, and the log says why without the link, which may hold a password', () => {
+    const ctx = screenState();
+    ctx.platform.openLink(`https://user:secret@${host}:8443/orders/123`);
+    expect(ctx.controller.calls).toEqual([`loadUrl ${authUrl}`]);
+    expect(ctx.platform.logLines).toEqual([
+      '[link] a panel link with another port or user info: the sign-in page opens',
+    ]);
+  });
+});
+
 describe('a link that starts the app', () => {
   it.each([
-    ['a panel page opens that page', order, order, true],
+    ['a panel page opens that page, and back at it leaves', order, order, true],
     ['the panel home opens it', panelUrl, panelUrl, true],
     ['another host opens the sign-in page', 'https://shop.example.org/orders/123', authUrl, false],
     ['plain http opens the sign-in page', `http://${host}/orders/123`, authUrl, false],
-    ['no link opens the sign-in page', null, authUrl, false],
-  ])('%s', (_case, link, firstPage, openedByLink) => {
-    const { state } = screenState(link);
-    expect(state.initialRequest).toEqual({ uri: firstPage });
-    expect(state.openedByLink).toBe(openedByLink);
+    ['no link opens the sign-in page, and back at its first page stays', null, authUrl, false],
+  ])('%s', async (_case, link, firstPage, leavesOnBack) => {
+    const platform = new MemoryPlatform();
+    render(
+      <PlatformContext.Provider value={platform}>
+        <WebViewApp launchLink={link} />
+      </PlatformContext.Provider>,
+    );
+    const webView = () => screen.getByTestId('web-view').props;
+    expect(webView().source).toEqual({ uri: firstPage });
+
+    // The page, first of the view's history, has loaded: back leaves for the app the link came
+    // from, or, at the first page of a launch without a link, does nothing.
+    const page = firstPage === authUrl ? `${baseUrl}help` : firstPage;
+    await act(async () => {
+      webView().onLoadStart({ nativeEvent: { url: page, loading: true, canGoBack: false } });
+      webView().onLoad({ nativeEvent: { url: page, canGoBack: false } });
+      platform.pressBack();
+      await flushPromises();
+    });
+    expect(platform.closeRequests).toBe(leavesOnBack ? 1 : 0);
   });
 
   it.each([
@@ -123,7 +162,7 @@ describe('a link that arrives while the app runs', () => {
     ctx.platform.openLink(order);
     expect(ctx.controller.calls).toEqual([`loadUrl ${order}`]);
     // The same view: its history keeps the page the user was on.
-    expect(ctx.state.initialRequest).toEqual({ uri: authUrl });
+    expect(ctx.state.view.initialRequest).toEqual({ uri: authUrl });
 
     await loadFinished(ctx, order, true);
     ctx.controller.canGoBackAnswer = true;
@@ -146,16 +185,16 @@ describe('a link that arrives while the app runs', () => {
     const ctx = screenState();
     ctx.platform.foreground = false;
     handleRenderProcessGone(ctx.state, false);
-    const lostKey = ctx.state.webViewKey;
+    const lostKey = ctx.state.view.webViewKey;
 
     ctx.platform.openLink(order);
     ctx.platform.foreground = true;
     handleAppReturn(ctx.state);
 
-    expect(ctx.state.webViewShown).toBe(true);
-    expect(ctx.state.webViewKey).toBe(lostKey + 1);
-    expect(ctx.state.initialRequest).toEqual({ uri: order });
-    expect(ctx.state.openedByLink).toBe(true);
+    expect(ctx.state.view.webViewShown).toBe(true);
+    expect(ctx.state.view.webViewKey).toBe(lostKey + 1);
+    expect(ctx.state.view.initialRequest).toEqual({ uri: order });
+    expect(ctx.state.view.openedBy === 'link').toBe(true);
   });
 
   it('is no longer heard once the screen is removed', () => {
@@ -198,7 +237,7 @@ describe('a link that needs a sign-in first', () => {
     await loadFinished(ctx, order, true);
 
     // The panel home's one reload is still due, at the next visit.
-    expect(processState.panelReloaded).toBe(false);
+    expect(launchState.panelReloaded).toBe(false);
     await loadFinished(ctx, panelUrl, true);
     await loadFinished(ctx, panelUrl, true);
     expect(ctx.controller.calls).toEqual([`loadUrl ${order}`, `loadUrl ${panelUrl}`]);
@@ -224,10 +263,12 @@ describe('a link that needs a sign-in first', () => {
     expect(ctx.controller.calls).toEqual([`loadUrl ${order}`, `loadUrl ${panelUrl}`]);
   });
 
-  it('is not reopened after a later sign-in once the user has reached it signed in', async () => {
+  it('is not reopened after a later sign-in once the user has reached it and signed out', async () => {
     const ctx = screenState(order);
     await loadFinished(ctx, order, true);
 
+    // The user taps "sign out"; the panel shows its sign-in page, where someone signs in.
+    await loadFinished(ctx, authUrl, false, true);
     await loadFinished(ctx, authUrl, true);
 
     expect(ctx.controller.calls).toEqual([`loadUrl ${panelUrl}`]);

@@ -1,0 +1,5 @@
+package android.print;
+/** android.print.PageRange (API 19): the type only. */
+public final class PageRange {
+    PageRange() {}
+}

@@ -1,0 +1,5 @@
+package android.print;
+/** android.print.PrintDocumentInfo (API 19): the type only. */
+public final class PrintDocumentInfo {
+    PrintDocumentInfo() {}
+}
