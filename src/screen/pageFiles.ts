@@ -4,7 +4,8 @@ import { reportError } from '../config/errors';
 /**
  * The largest page-made file (blob: or data:) that is saved: 64 MiB. The page holds the file
  * already; it crosses in parts, so neither side holds it twice. What bounds it is the time a
- * transfer takes on a slow phone (each part is read, encoded, posted and written; the next is read while one is written).
+ * transfer takes on a slow phone (each part is read, encoded, posted and written; the next is
+ * read while one is written).
  */
 export const pageFileLimit = 64 * 1024 * 1024;
 /** The bytes of one part that crosses from the page: 512 KiB, 699052 characters in base64. */
