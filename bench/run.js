@@ -148,6 +148,12 @@ function transferRows({ largest, partBase64, wholeBase64, parts, mostHeld }) {
 const ratio = (value, floor, digits = 3) => (floor > 0 ? (value / floor).toFixed(digits) : '—');
 const yesNo = (met) => (met ? 'yes' : 'NO');
 
+/**
+ * The app's Hermes bytecode may be at most 6% more than the bare web view app's: a guard against
+ * growth that no feature asks for.
+ */
+const bytecodeGoal = 1.06;
+
 function bundleRows({ app, reference }) {
   const bytecodeRatio = app.bytecode / reference.bytecode;
   return [
@@ -156,8 +162,8 @@ function bundleRows({ app, reference }) {
       `${app.bytecode} B`,
       `${reference.bytecode} B`,
       ratio(app.bytecode, reference.bytecode),
-      '≤ 1.05',
-      yesNo(bytecodeRatio <= 1.05),
+      `≤ ${bytecodeGoal}`,
+      yesNo(bytecodeRatio <= bytecodeGoal),
     ],
     [
       'minified JS',

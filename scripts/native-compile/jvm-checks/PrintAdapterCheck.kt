@@ -1,7 +1,8 @@
 // Runs the print adapter guard (GuardedPrintAdapter in PanelPrintShareModule.kt) on the JVM
 // against a stand-in of the web view's adapter that fails as Chromium's does: its one PDF
-// exporter throws IllegalStateException when a write starts while another is pending. Exits 1
-// on the first case that does not hold.
+// exporter throws IllegalStateException when a write starts while another is pending; and the
+// one job per view (PrintJobs) against the print service's answers. Exits 1 on the first case
+// that does not hold.
 package com.example.panelapp.webengine
 
 import android.os.Bundle
@@ -79,9 +80,32 @@ fun main() {
   GuardedPrintAdapter(EngineAdapter(layoutFails = true)) {}.onLayout(null, null, null, failing, null)
   check("a layout that throws fails instead", failing.reports, listOf("failed"))
 
+  // One job per view, as the print function keeps them; the print service's answer is the
+  // boundary: a job, or null when the device has no print service or its dialog cannot start.
+  val view = Any()
+  val jobs = PrintJobs<Any>()
+  check("no job leaves the view free", jobs.start(view, EngineAdapter()) { null } to jobs.isPrinting(view), false to false)
+  val refused = runCatching { jobs.start(view, EngineAdapter()) { throw IllegalStateException("finishing") } }
+  check("a print that throws passes it on", refused.exceptionOrNull()?.message, "finishing")
+  check("and leaves the view free", jobs.isPrinting(view), false)
+
+  var started: PrintDocumentAdapter? = null
+  check("a job the service takes starts", jobs.start(view, EngineAdapter()) { adapter -> started = adapter; Any() }, true)
+  check("and holds the view", jobs.isPrinting(view), true)
+  started?.onFinish()
+  check("until the job's onFinish", jobs.isPrinting(view), false)
+
+  var forgotten: PrintDocumentAdapter? = null
+  jobs.start(view, EngineAdapter()) { adapter -> forgotten = adapter; Any() }
+  jobs.clear()
+  check("the activity's end frees the view", jobs.isPrinting(view), false)
+  jobs.start(view, EngineAdapter()) { Any() }
+  forgotten?.onFinish()
+  check("a forgotten job's late onFinish leaves the newer job", jobs.isPrinting(view), true)
+
   if (failures > 0) {
     println("$failures print adapter check(s) failed")
     exitProcess(1)
   }
-  println("print adapter: the guard holds")
+  println("print adapter: the guard and the one job per view hold")
 }

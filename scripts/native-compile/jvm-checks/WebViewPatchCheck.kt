@@ -1,5 +1,5 @@
 // Runs two small rules of the patched web view on the JVM, as the release build has them
-// (BuildConfig.DEBUG false): the check of its `panelOrigin` prop (RNCWebView.ORIGIN_RULE), and
+// (BuildConfig.DEBUG false): the check of its `panelOrigin` prop (RNCWebView.isOriginRule), and
 // the address its certificate-block log line writes (RNCWebViewClient.loggedAddress). Exits 1
 // on the first case that does not hold.
 package com.reactnativecommunity.webview
@@ -16,14 +16,17 @@ private fun check(what: String, actual: Any?, expected: Any?) {
 }
 
 fun main() {
-  // What the engine's origin rules take passes; a rule with a path, a query, user info or
-  // capitals, which addDocumentStartJavaScript / addWebMessageListener would throw for (or match
+  // What the engine's origin rules take passes; a rule with a path, a query, user info,
+  // capitals or a port past 65535, which addDocumentStartJavaScript / addWebMessageListener would throw for (or match
   // nothing with), is refused.
   val rules = listOf(
     "https://panel.example.com" to true,
     "https://panel-1.staging.example.ir" to true,
     "https://panel.example.com:8443" to true,
     "http://10.0.2.2:8080" to true,
+    "https://panel.example.com:65535" to true,
+    "https://panel.example.com:65536" to false,
+    "https://panel.example.com:99999" to false,
     "https://panel.example.com/" to false,
     "https://panel.example.com/panel" to false,
     "https://panel.example.com?x=1" to false,
@@ -36,7 +39,7 @@ fun main() {
     "" to false,
   )
   for ((rule, taken) in rules) {
-    check("origin rule \"$rule\" taken", RNCWebView.ORIGIN_RULE.matcher(rule).matches(), taken)
+    check("origin rule \"$rule\" taken", RNCWebView.isOriginRule(rule), taken)
   }
 
   val addresses = listOf(

@@ -10,6 +10,8 @@ public class Intent implements android.os.Parcelable, Cloneable {
     public static final String CATEGORY_DEFAULT = "android.intent.category.DEFAULT";
     public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+    /** API 16: a broadcast's receivers run at foreground priority (the foreground queue). */
+    public static final int FLAG_RECEIVER_FOREGROUND = 0x10000000;
     /** Flags of parseUri/toUri. */
     public static final int URI_INTENT_SCHEME = 1 << 0;
     public static final int URI_ANDROID_APP_SCHEME = 1 << 1;

@@ -1,5 +1,5 @@
 package android.print;
 /** android.print.PageRange (API 19): the type only. */
-public final class PageRange {
+public final class PageRange implements android.os.Parcelable {
     PageRange() {}
 }

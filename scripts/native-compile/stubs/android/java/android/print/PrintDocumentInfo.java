@@ -1,5 +1,5 @@
 package android.print;
 /** android.print.PrintDocumentInfo (API 19): the type only. */
-public final class PrintDocumentInfo {
+public final class PrintDocumentInfo implements android.os.Parcelable {
     PrintDocumentInfo() {}
 }

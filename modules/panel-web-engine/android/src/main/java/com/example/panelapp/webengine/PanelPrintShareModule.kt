@@ -39,7 +39,7 @@ class PanelPrintShareModule : Module() {
   /** The sheets whose chooser result has not come yet, oldest first. */
   private val awaitingResult = ArrayDeque<OpenShare>()
   /** The views with a print job under way, until the job's onFinish. */
-  private val printing = WeakHashMap<WebView, PrintDocumentAdapter>()
+  private val printing = PrintJobs<WebView>()
 
   override fun definition() = ModuleDefinition {
     Name("PanelPrintShare")
@@ -54,25 +54,21 @@ class PanelPrintShareModule : Module() {
       val webView = view as? WebView ?: (view as? ViewGroup)?.getChildAt(0) as? WebView
       val activity = appContext.currentActivity
       if (webView == null || activity == null) return@AsyncFunction false
-      if (printing.containsKey(webView)) {
+      if (printing.isPrinting(webView)) {
         Log.i(TAG, "A print of this page is under way: the request is ignored")
         return@AsyncFunction false
       }
       try {
-        // The entry goes at the job's onFinish (or the activity's end); a late onFinish of a job
-        // that an activity's end has already forgotten leaves a newer job of the view alone.
-        val key = WeakReference(webView)
-        val adapter = GuardedPrintAdapter(webView.createPrintDocumentAdapter(jobName)) { done ->
-          val printed = key.get()
-          if (printed != null && printing[printed] === done) printing.remove(printed)
-        }
-        printing[webView] = adapter
         val printManager = activity.getSystemService(Context.PRINT_SERVICE) as PrintManager
-        printManager.print(jobName, adapter, null)
-        true
+        // No job (null) when the device has no print service or its dialog cannot be started;
+        // no onFinish follows then, so the view is free again at once.
+        val started = printing.start(webView, webView.createPrintDocumentAdapter(jobName)) { adapter ->
+          printManager.print(jobName, adapter, null)
+        }
+        if (!started) Log.w(TAG, "The print service did not take the job")
+        started
       } catch (e: RuntimeException) {
-        // The activity is finishing, or the print service is not there.
-        printing.remove(webView)
+        // The activity is finishing, or the job name is empty.
         Log.w(TAG, "The print dialog cannot be shown: ${e.javaClass.simpleName}")
         false
       }
@@ -128,12 +124,20 @@ class PanelPrintShareModule : Module() {
     }
 
     // A JavaScript reload: the receiver goes with the module, and no answer goes to the old page.
+    // React Native destroys the modules on a background thread, while the sheets' state belongs
+    // to the main thread: the flag stops every answer at once, the rest is done on the main thread.
     OnDestroy {
-      openShare?.end()
-      openShare = null
-      awaitingResult.clear()
+      destroyed = true
+      mainHandler.post {
+        openShare?.end()
+        openShare = null
+        awaitingResult.clear()
+      }
     }
   }
+
+  /** Set when the module is destroyed; read on the main thread. */
+  @Volatile private var destroyed = false
 
   private val mainHandler = Handler(Looper.getMainLooper())
 
@@ -150,7 +154,10 @@ class PanelPrintShareModule : Module() {
     private val pending: PendingIntent = PendingIntent.getBroadcast(
       context,
       shareRequestCode,
-      Intent(CHOSEN_ACTION).setPackage(context.packageName).putExtra(EXTRA_TOKEN, token),
+      // In the foreground broadcast queue: the report must beat the short wait after the
+      // chooser's result, and the background queue can hold a broadcast for seconds.
+      Intent(CHOSEN_ACTION).setPackage(context.packageName).putExtra(EXTRA_TOKEN, token)
+        .addFlags(Intent.FLAG_RECEIVER_FOREGROUND),
       // Mutable: the chooser adds the chosen component to it. An earlier sheet's is cancelled.
       PendingIntent.FLAG_CANCEL_CURRENT or (if (Build.VERSION.SDK_INT >= 31) PendingIntent.FLAG_MUTABLE else 0),
     )
@@ -192,7 +199,7 @@ class PanelPrintShareModule : Module() {
         }
       }
       pending.cancel()
-      answer()
+      if (!destroyed) answer()
     }
   }
 
@@ -203,6 +210,44 @@ class PanelPrintShareModule : Module() {
     const val choiceGraceMs = 500L
     const val CHOSEN_ACTION = "com.example.panelapp.webengine.SHARE_TARGET_CHOSEN"
     const val EXTRA_TOKEN = "com.example.panelapp.webengine.SHARE_TOKEN"
+  }
+}
+
+/**
+ * The views with a print job under way, one job per view, until the job's onFinish. Each job's
+ * adapter is the view's own behind a [GuardedPrintAdapter]; the print service is asked through
+ * the `print` of [start]. Main thread only, as the adapters' callbacks are.
+ */
+class PrintJobs<V : Any> {
+  private val jobs = WeakHashMap<V, GuardedPrintAdapter>()
+
+  fun isPrinting(view: V): Boolean = jobs.containsKey(view)
+
+  /**
+   * Hands [adapter], guarded, to [print], which answers the print service's job, or null when the
+   * service took none. Returns whether a job started. A view whose job did not start (no job, or
+   * [print] threw) is free at once, since no onFinish will come for it; a late onFinish of a job
+   * that [clear] has forgotten leaves a newer job of the view alone.
+   */
+  fun start(view: V, adapter: PrintDocumentAdapter, print: (PrintDocumentAdapter) -> Any?): Boolean {
+    val key = WeakReference(view)
+    val guarded = GuardedPrintAdapter(adapter) { done -> forget(key.get(), done) }
+    jobs[view] = guarded
+    val job = try {
+      print(guarded)
+    } catch (e: RuntimeException) {
+      forget(view, guarded)
+      throw e
+    }
+    if (job == null) forget(view, guarded)
+    return job != null
+  }
+
+  /** The activity is gone, and every print dialog with it: no onFinish will come. */
+  fun clear() = jobs.clear()
+
+  private fun forget(view: V?, job: GuardedPrintAdapter) {
+    if (view != null && jobs[view] === job) jobs.remove(view)
   }
 }
 
