@@ -1,9 +1,10 @@
 // Page file transfer: the largest single string that crosses between the page, the app's
 // JavaScript and the native module while a 50 MiB page-made file is saved, beside one part's
-// base64 (the most any step should hold at once). The page is played here by a stand-in that
+// base64 (the most any step should hold at once), and the most parts the app holds at once (one
+// being written, the next that came meanwhile). The page is played here by a stand-in that
 // answers the app's requests as the page script does; the app's own hand-over code and the
 // in-memory platform do the rest. Loaded by bench/transferCost.js.
-import { flushPromises, MemoryPlatform } from '../src/platform/testing/memoryPlatform';
+import { MemoryPlatform } from '../src/platform/testing/memoryPlatform';
 import type { WebViewController } from '../src/platform/types';
 import { FullScreen } from '../src/screen/fullScreen';
 import { PageFiles, pagePartSize } from '../src/screen/pageFiles';
@@ -38,10 +39,16 @@ export async function measureTransfer() {
     crossing(data, 'page to app');
     handlePageMessage(screen, { data, url: baseUrl, isTopFrame: true });
   };
+  // Parts that have come from the page and are not yet written.
+  let held = 0;
+  let mostHeld = 0;
   const append = platform.handOver.appendPageFile;
   platform.handOver.appendPageFile = (id, base64) => {
     crossing(base64, 'app to native');
-    return append(id, base64);
+    // A write takes a while, as a phone's storage does, so parts come while one is written.
+    return new Promise((resolve) => setTimeout(resolve, 1))
+      .then(() => append(id, base64))
+      .finally(() => held--);
   };
 
   const started = process.hrtime.bigint();
@@ -49,12 +56,13 @@ export async function measureTransfer() {
     download: { id: 'bench1', name: 'archive.zip', type: 'application/zip', size: fileSize },
   });
   while (platform.savedFiles.length === 0) {
-    await flushPromises(4);
+    await new Promise((resolve) => setImmediate(resolve));
     for (const script of requests.splice(0)) {
       const range = /__panelPage\("(\w+)",(\d+),(\d+)\)$/.exec(script);
       if (!range) continue;
       const [, id, from, to] = range;
       const data = file.subarray(Number(from), Number(to)).toString('base64');
+      mostHeld = Math.max(mostHeld, ++held);
       post({ part: { id, at: Number(from), data } });
     }
   }
@@ -67,6 +75,7 @@ export async function measureTransfer() {
     partBase64: Math.ceil(pagePartSize / 3) * 4,
     wholeBase64: Math.ceil(fileSize / 3) * 4,
     parts: platform.appendedLengths.length,
+    mostHeld,
     ms,
   };
 }

@@ -1,6 +1,6 @@
 // `npm run bench`: what the app costs beyond a bare web view app, in one run with one toolchain.
 // Prints one table: each figure, its floor, the ratio and the goal. Numbers vary between machines;
-// the ratios are what to compare. `--only=bundle,events,render,transfer` runs some of the parts; `--modules`
+// the ratios are what to compare. `--only=bundle,events,render,transfer,touch` runs some of the parts; `--modules`
 // lists the app's extra bundle bytes per module too. The table is Markdown, as docs/benchmarks.md shows it.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -12,7 +12,7 @@ const root = path.resolve(__dirname, '..');
 
 function parts() {
   const only = process.argv.find((arg) => arg.startsWith('--only='));
-  const all = ['bundle', 'events', 'render', 'transfer'];
+  const all = ['bundle', 'events', 'render', 'transfer', 'touch'];
   if (!only) return all;
   const chosen = only.slice('--only='.length).split(',');
   const unknown = chosen.filter((part) => !all.includes(part));
@@ -63,7 +63,65 @@ function transferCost() {
   return JSON.parse(out.toString());
 }
 
-function transferRows({ largest, partBase64, wholeBase64, parts }) {
+/** The page script in Chromium: per touch, and the page's side of a 50 MiB file (bench/pageInChromium.ts). */
+function pageCost(which) {
+  const out = execFileSync(
+    process.execPath,
+    [path.join(__dirname, 'pageCost.js'), which.join(',')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      maxBuffer: 1 << 20,
+    },
+  );
+  return JSON.parse(out.toString());
+}
+
+function pageTransferRows({ fileSize, app, floor }) {
+  const mib = fileSize / 1024 / 1024;
+  return [
+    [
+      `page side, ${mib} MiB page file: speed (floor: the Blob read in parts)`,
+      `${app.mbPerS.toFixed(0)} MB/s`,
+      `${floor.mbPerS.toFixed(0)} MB/s`,
+      ratio(app.mbPerS, floor.mbPerS, 2),
+      '≥ 0.5',
+      yesNo(app.mbPerS >= 0.5 * floor.mbPerS),
+    ],
+    // Mostly garbage until the next collection, so it moves with the engine's collector.
+    [
+      `page side, ${mib} MiB page file: largest heap rise`,
+      `${(app.heapPeakBytes / 1e6).toFixed(1)} MB`,
+      `${(fileSize / 1e6).toFixed(1)} MB (the file)`,
+      ratio(app.heapPeakBytes, fileSize, 2),
+      '≤ 0.25',
+      yesNo(app.heapPeakBytes <= 0.25 * fileSize),
+    ],
+  ];
+}
+
+function touchRows({ touches, usPerTouch, postsPerTouch }) {
+  return [
+    [
+      `touch start ×${touches}, page script: time in its listener`,
+      `${usPerTouch.toFixed(1)} µs`,
+      '—',
+      '—',
+      '—',
+      '',
+    ],
+    [
+      `touch start ×${touches}, page script: messages posted`,
+      `${postsPerTouch.toFixed(3)} per touch`,
+      '8 turns between two answers',
+      '—',
+      '≤ one per change',
+      yesNo(postsPerTouch * touches <= 8),
+    ],
+  ];
+}
+
+function transferRows({ largest, partBase64, wholeBase64, parts, mostHeld }) {
   // One part's base64 and its message's few fields; the whole file as one string would be
   // wholeBase64 characters.
   const goal = partBase64 + 200;
@@ -75,6 +133,14 @@ function transferRows({ largest, partBase64, wholeBase64, parts }) {
       ratio(largest.length, partBase64),
       '≤ one part + 200',
       yesNo(largest.length <= goal),
+    ],
+    [
+      'parts the app holds at once, 50 MiB page file',
+      String(mostHeld),
+      '1 (the part being written)',
+      ratio(mostHeld, 1, 2),
+      '≤ 2',
+      yesNo(mostHeld <= 2),
     ],
   ];
 }
@@ -196,6 +262,13 @@ async function main() {
   if (chosen.includes('transfer')) {
     process.stderr.write('transfer cost: saving a 50 MiB page file...\n');
     rows.push(...transferRows(transferCost()));
+  }
+  const inChromium = ['transfer', 'touch'].filter((part) => chosen.includes(part));
+  if (inChromium.length) {
+    process.stderr.write(`page cost in Chromium: ${inChromium.join(', ')}...\n`);
+    const page = pageCost(inChromium);
+    if (page.transfer) rows.push(...pageTransferRows(page.transfer));
+    if (page.touch) rows.push(...touchRows(page.touch));
   }
   printTable(rows);
   if (bundle) {

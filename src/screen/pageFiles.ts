@@ -4,7 +4,8 @@ import { reportError } from '../config/errors';
 /**
  * The largest page-made file (blob: or data:) that is saved: 64 MiB. The page holds the file
  * already; it crosses in parts, so neither side holds it twice. What bounds it is the time a
- * transfer takes on a slow phone (each part is read, encoded, posted and written in turn).
+ * transfer takes on a slow phone (each part is read, encoded, posted and written; the next is
+ * read while one is written).
  */
 export const pageFileLimit = 64 * 1024 * 1024;
 /** The bytes of one part that crosses from the page: 512 KiB, 699052 characters in base64. */
@@ -28,16 +29,23 @@ export const downloadTexts = {
 
 type Fields = Record<string, unknown>;
 
-/** A page file on its way: the page's id for it, its file in the app's cache, the bytes asked. */
+/**
+ * A page file on its way: the page's id for it, its file in the app's cache, the part asked for.
+ * The next part is asked for as soon as one is being written, so that the page reads and encodes
+ * it meanwhile; the app holds two parts at most (one being written, one that came meanwhile).
+ */
 interface Transfer {
   id: string;
   name: string;
   mimeType: string;
   size: number;
-  /** The first byte asked for; NaN while nothing is (before the cache file exists, and while a part is written). */
+  /** The first byte of the part asked for; NaN while none is (before the cache file exists, and while a part waits for the write before it). */
   next: number;
-  /** The byte after the last one asked for. */
-  to: number;
+  /** The byte after the last one written or being written. */
+  written: number;
+  writing?: boolean;
+  /** The part that came while the one before it was being written. */
+  held?: string;
   file: string;
   /** The foreground time left before the part asked for counts as stalled. */
   left: number;
@@ -75,7 +83,7 @@ export class PageFiles {
       mimeType: String(type || ''),
       size: Number(size),
       next: NaN,
-      to: 0,
+      written: 0,
       file: '',
       left: 0,
       since: 0,
@@ -87,14 +95,18 @@ export class PageFiles {
     this.transfers.set(id, transfer);
     if (transfer.size > pageFileLimit) return this.end(transfer, downloadTexts.tooLarge);
     const { handOver } = this.platform;
+    // Each step's failure is taken where it happens: a write's or the move's, which come later
+    // in the chain, end the transfer once and go on to the log as they are.
+    const failed = this.end.bind(this, transfer, downloadTexts.failed);
     return handOver
       .obtainDownloadsAccess()
-      .then((access) =>
-        access
-          ? handOver.beginPageFile().then((file) => this.advance(transfer, file))
-          : this.end(transfer, downloadTexts.noPermission),
-      )
-      .catch((error: unknown) => this.end(transfer, downloadTexts.failed, error));
+      .then(
+        (access) =>
+          access
+            ? handOver.beginPageFile().then((file) => this.advance(transfer, file), failed)
+            : this.end(transfer, downloadTexts.noPermission),
+        failed,
+      );
   }
 
   /**
@@ -103,16 +115,15 @@ export class PageFiles {
    */
   takePart({ id, at, data, gone }: Fields): Promise<void> | void {
     const transfer = this.transfers.get(String(id));
-    // A part that nothing asked for (one sent twice, while the first is written) is dropped.
+    // A part that nothing asked for is dropped, and so is one sent again after it was taken.
     if (!transfer || !(transfer.next >= 0)) return;
+    if (typeof at === 'number' && at < transfer.next && at % pagePartSize === 0) return;
     clearTimeout(transfer.timer);
     if (at !== transfer.next || typeof data !== 'string')
       return this.end(transfer, gone ? downloadTexts.interrupted : downloadTexts.failed);
     transfer.next = NaN;
-    return this.platform.handOver
-      .appendPageFile(transfer.file, data)
-      .then((size) => this.advance(transfer, size))
-      .catch((error: unknown) => this.end(transfer, downloadTexts.failed, error));
+    if (!transfer.writing) return this.write(transfer, data);
+    transfer.held = data;
   }
 
   /** The page is gone: every transfer ends at once, its partial file deleted, the user told. */
@@ -139,9 +150,31 @@ export class PageFiles {
     for (const transfer of [...this.transfers.values()]) this.drop(transfer);
   }
 
+  /** Appends the part after the bytes written so far, and asks for the one after it meanwhile. */
+  private write(transfer: Transfer, data: string): Promise<void> {
+    transfer.writing = true;
+    const to = (transfer.written = Math.min(transfer.written + pagePartSize, transfer.size));
+    if (to < transfer.size) this.askPart(transfer, to);
+    return this.platform.handOver
+      .appendPageFile(transfer.file, data)
+      .then(
+        (size) => this.advance(transfer, size),
+        this.end.bind(this, transfer, downloadTexts.failed),
+      );
+  }
+
+  /** Asks the page for the part that begins at `from`, and waits for it. */
+  private askPart(transfer: Transfer, from: number): void {
+    transfer.next = from;
+    this.ask(transfer.id, `,${from},${Math.min(from + pagePartSize, transfer.size)}`);
+    transfer.left = partTimeoutMs;
+    this.wait(transfer);
+  }
+
   /**
-   * The cache file exists (`done` is its id), or a part is written (`done` is the size so far): the
-   * next part is asked for or, with the whole file in, the file goes into Downloads.
+   * The cache file exists (`done` is its id), or holds `done` bytes after a write: the part that
+   * came meanwhile is written, or, with the whole file in, the file goes into Downloads. Otherwise
+   * the next part is asked for, or is on its way already.
    */
   private advance(transfer: Transfer, done: string | number): Promise<void> | void {
     if (transfer.over) return this.discard(typeof done === 'string' ? done : '');
@@ -150,21 +183,25 @@ export class PageFiles {
       this.toast(downloadTexts.started, transfer.name);
       done = 0;
       // Each part brings exactly the bytes asked for.
-    } else if (done !== transfer.to) return this.end(transfer, downloadTexts.failed);
-    const { id, size } = transfer;
+    } else if (done !== transfer.written) return this.end(transfer, downloadTexts.failed);
+    transfer.writing = false;
+    const { held, id, size } = transfer;
+    if (held !== undefined) {
+      transfer.held = undefined;
+      return this.write(transfer, held);
+    }
     if (done < size) {
-      transfer.next = done;
-      transfer.to = Math.min(done + pagePartSize, size);
-      this.ask(id, `,${done},${transfer.to}`);
-      transfer.left = partTimeoutMs;
-      this.wait(transfer);
+      if (!(transfer.next >= 0)) this.askPart(transfer, done);
       return;
     }
     this.transfers.delete(id);
     this.ask(id);
     return this.platform.handOver
       .finishPageFile(transfer.file, transfer)
-      .then((storedAs) => this.toast(downloadTexts.saved, storedAs));
+      .then(
+        (storedAs) => this.toast(downloadTexts.saved, storedAs),
+        this.end.bind(this, transfer, downloadTexts.failed),
+      );
   }
 
   /** Waits for the part asked for, in the foreground only. */

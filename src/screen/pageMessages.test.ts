@@ -2,9 +2,11 @@ import { createHash } from 'node:crypto';
 
 import { baseUrl } from '../config/config';
 import {
+  deferred,
   flushPromises,
   MemoryPlatform,
   MemoryWebViewController,
+  type Deferred,
 } from '../platform/testing/memoryPlatform';
 import { FullScreen } from './fullScreen';
 import { PageFiles } from './pageFiles';
@@ -115,7 +117,11 @@ describe('page files', () => {
     };
   }
   const messages = (platform: MemoryPlatform) => platform.toasts.map((t) => t.message);
-  const pattern = (size: number) => Buffer.from(Array.from({ length: size }, (_, i) => i % 251));
+  const pattern = (size: number) => {
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) bytes[i] = i % 251;
+    return bytes;
+  };
   // A file's bytes as their size and digest: Jest's deep equality walks a buffer byte by byte,
   // which takes seconds for a file of a few parts.
   const content = (bytes: Buffer) => ({
@@ -252,6 +258,59 @@ describe('page files', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  /** Holds every write to the cache file until the test lets it finish. */
+  function slowWrites(platform: MemoryPlatform) {
+    const append = platform.handOver.appendPageFile;
+    const writes: Deferred<void>[] = [];
+    platform.handOver.appendPageFile = (id, base64) => {
+      const write = deferred<void>();
+      writes.push(write);
+      return write.promise.then(() => append(id, base64));
+    };
+    return writes;
+  }
+  const asked = (page: { requests(): string[] }) =>
+    page.requests().map((r) => /,(\d+),\d+\)$/.exec(r)?.[1] ?? 'let go');
+
+  it('asks for the next part while one is written, and holds two parts at most', async () => {
+    const bytes = pattern(3 * 524288 + 10);
+    const page = pageWithFile(bytes);
+    const writes = slowWrites(page.platform);
+    page.offer();
+    await page.run(4);
+    // The first part is being written, the second has come meanwhile; the third waits for the
+    // first one's write.
+    expect(asked(page)).toEqual(['0', '524288']);
+    expect(writes).toHaveLength(1);
+    writes[0]!.resolve();
+    await page.run(4);
+    expect(asked(page)).toEqual(['0', '524288', '1048576']);
+    expect(writes).toHaveLength(2);
+    for (let i = 1; i < 4; i++) {
+      writes[i]!.resolve();
+      await page.run(4);
+    }
+    expect(asked(page)).toEqual(['0', '524288', '1048576', '1572864', 'let go']);
+    expect(page.platform.savedFiles.map((f) => content(f.bytes))).toEqual([content(bytes)]);
+  });
+
+  it('a page that goes away while a part is written ends the transfer once', async () => {
+    const page = pageWithFile(pattern(3 * 524288), {
+      answer: (part) => (part.at === 0 ? part : { id: part.id, gone: true }),
+    });
+    const writes = slowWrites(page.platform);
+    page.offer();
+    await page.run(4);
+    expect(messages(page.platform)).toEqual(['در حال دانلود گزارش.csv', interrupted]);
+    // The write under way ends after the cache file was discarded.
+    writes[0]!.reject(new Error('No page file'));
+    await page.run(4);
+    expect(messages(page.platform)).toEqual(['در حال دانلود گزارش.csv', interrupted]);
+    expect(page.platform.record.filter((r) => r.startsWith('discardPageFile'))).toHaveLength(1);
+    expect(page.platform.logLines).toEqual([]);
+    expect(asked(page)).toEqual(['0', '524288', 'let go']);
   });
 
   it('saves a file once when the page offers it twice, while it is on its way', async () => {

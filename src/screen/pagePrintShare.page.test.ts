@@ -96,6 +96,9 @@ function openPanel(html = invoicePage, url = invoiceUrl, { withScript = true } =
   // Panel frames get the script and the channel as the top page does; the engine delivers the
   // messages later, with the sender's origin and whether it is the top frame.
   const prepare = (win: DOMWindow) => {
+    // The engine's own print() is native code, as a real engine's is (the script replaces only
+    // that one): jsdom's, bound, stands in for it.
+    win.print = win.print.bind(win);
     Object.assign(win, {
       ReactNativeWebView: {
         postMessage: (data: string) => {

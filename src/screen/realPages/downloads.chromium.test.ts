@@ -44,6 +44,27 @@ describe('a page-made download reaches Downloads', () => {
       '\ufeffنام\nشرکت آفتاب',
     ],
     [
+      'a link in a closed shadow root, tapped',
+      'receipt',
+      'رسید-17.txt',
+      'text/plain',
+      'رسید شماره 17',
+    ],
+    [
+      "a link in a closed shadow root, in a row whose clicks the page's analytics stop first, tapped",
+      'receipt-17',
+      'رسید-17.txt',
+      'text/plain',
+      'رسید شماره 17',
+    ],
+    [
+      'a link in a closed shadow root in that row, clicked by its component from script',
+      'receipt-from-script',
+      'رسید-17.txt',
+      'text/plain',
+      'رسید شماره 17',
+    ],
+    [
       'a detached link clicked from script, its address revoked at once',
       'export',
       'سفارش‌ها.csv',
@@ -85,6 +106,19 @@ describe('a page-made download reaches Downloads', () => {
     expect(await v.page.evaluate(() => document.readyState)).not.toBe('complete');
     expect(text(v)).toBe('\ufeffماه,فروش\nآذر,۴۲');
     expectClean(v);
+  });
+
+  it('a closed shadow root stays closed to the page, and its component works as before', async () => {
+    const v = await open('/orders.html');
+    const receipt = v.page.getByTestId('receipt');
+    expect(await receipt.evaluate((host) => host.shadowRoot)).toBeNull();
+    // A second root is refused by the engine, as ever.
+    await expect(receipt.evaluate((host) => host.attachShadow({ mode: 'open' }))).rejects.toThrow(
+      'NotSupportedError',
+    );
+    // Its closed root shows its label.
+    expect((await receipt.boundingBox())!.width).toBeGreaterThan(0);
+    expect(v.pageErrors).toEqual([]);
   });
 
   it('a download that the page cancels stays cancelled', async () => {
@@ -137,6 +171,41 @@ describe('what the script leaves alone', () => {
       expect(await v.page.evaluate("'share' in navigator")).toBe(false);
     },
   );
+});
+
+describe('a file made in a Web Worker', () => {
+  const name = 'فروش-آذر.csv';
+  it('is saved when the worker hands the page its Blob', async () => {
+    const v = await open('/reports.html');
+    await v.page.getByTestId('worker-blob').click();
+    await until(() => v.platform.savedFiles.length === 1, 'the saved file');
+    expect(v.platform.savedFiles[0]).toMatchObject({ name, mimeType: 'text/csv' });
+    expect(text(v)).toBe('\ufeffماه,فروش\nآذر,۴۲');
+    expectClean(v);
+  });
+
+  // The worker's address can be read only by fetching it, which the page's CSP decides.
+  it.each<[string, string, string[]]>([
+    [
+      'a CSP without blob: connections: the user is told it failed',
+      '/reports.html',
+      [downloadTexts.failed.replace('%', name)],
+    ],
+    [
+      'a CSP with connect-src blob:: saved',
+      '/reports.html?connect=blob',
+      [downloadTexts.started.replace('%', name), downloadTexts.saved.replace('%', name)],
+    ],
+  ])('made into an address in the worker, under %s', async (_case, path, texts) => {
+    const v = await open(path);
+    await v.page.getByTestId('worker-address').click();
+    await until(() => v.platform.toasts.length === texts.length, 'the messages');
+    await settle();
+    expect(toasts(v)).toEqual(texts);
+    expect(v.platform.savedFiles.map((file) => file.name)).toEqual(texts.length > 1 ? [name] : []);
+    expect(v.platform.pageFiles.size).toBe(0);
+    expect(v.engineDownloads).toEqual([]);
+  });
 });
 
 describe('on an old web view (the script after the load)', () => {

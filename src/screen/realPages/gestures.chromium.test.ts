@@ -18,14 +18,31 @@ jest.setTimeout(120000);
 
 const open = panelViewsPerTest();
 
+type Channel = { ReactNativeWebView: { postMessage(data: string): void } };
+type Feed = { scrollBodyTo(top: number): void };
+
+/**
+ * Everything the page posted so far has reached the app: a marker sent after it through the same
+ * channel has come.
+ */
+async function heard(v: PanelView) {
+  const marker = JSON.stringify(`heard ${v.messages.length}`);
+  await v.page.evaluate((data) => {
+    (window as unknown as Channel).ReactNativeWebView.postMessage(data);
+  }, marker);
+  await until(() => v.messages.some((m) => m.data === marker), 'the marker');
+}
+
 /** A finger put down on the element (a touch start there), as the user starts a pull. */
 async function touch(v: PanelView, target: Locator) {
   const box = (await target.boundingBox())!;
-  const before = v.messages.length;
   await v.page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await until(() => v.messages.length > before, 'the touch report');
+  await heard(v);
   return v.pullToRefresh.pullEnabled;
 }
+
+const reports = (v: PanelView) =>
+  v.messages.filter((m) => m.data.includes('innerScrollAtTop')).map((m) => [m.data, m.isTopFrame]);
 
 const scroll = (target: Locator, top: number) =>
   target.evaluate((element, y) => {
@@ -73,6 +90,17 @@ describe('pull-to-refresh decides at each touch start, from what is under the fi
     expect(await touch(v, notes.getByText('یادداشت 1', { exact: true }))).toBe(true);
   });
 
+  it('a scroller inside a closed shadow root counts', async () => {
+    const v = await open('/customers.html');
+    const feed = v.page.getByTestId('feed');
+    const scrollFeed = (top: number) =>
+      feed.evaluate((element, y) => (element as unknown as Feed).scrollBodyTo(y), top);
+    await scrollFeed(60);
+    expect(await touch(v, feed)).toBe(false);
+    await scrollFeed(0);
+    expect(await touch(v, feed)).toBe(true);
+  });
+
   it('an element moved by script that the finger cannot scroll does not hold back a pull', async () => {
     const v = await open('/customers.html');
     expect(await v.page.locator('#carousel').evaluate((element) => element.scrollTop)).toBe(120);
@@ -90,16 +118,34 @@ describe('pull-to-refresh decides at each touch start, from what is under the fi
     expect(await touch(v, v.page.getByTestId('list'))).toBe(false);
   });
 
-  it('reports only from the top page, small, once per touch', async () => {
+  it('reports from the top page, small, only when the answer changes', async () => {
     const v = await open('/customers.html');
     const list = v.page.getByTestId('list');
     await touch(v, list);
     await touch(v, list);
-    const reports = v.messages.filter((m) => m.data.includes('innerScrollAtTop'));
-    expect(reports.map((m) => [m.data, m.isTopFrame])).toEqual([
+    await scroll(list, 400);
+    expect(await touch(v, list)).toBe(false);
+    expect(await touch(v, list)).toBe(false);
+    expect(await touch(v, v.page.getByTestId('header'))).toBe(true);
+    expect(reports(v)).toEqual([
       ['{"innerScrollAtTop":true}', true],
+      ['{"innerScrollAtTop":false}', true],
       ['{"innerScrollAtTop":true}', true],
     ]);
+  });
+
+  it('a page put into the back-forward cache reports again at the next touch', async () => {
+    // Meanwhile the app has heard other pages (another site's page resets the answer). The
+    // suite's pages are not cached (no-store), so the engine's event is sent as it would be.
+    const v = await open('/customers.html');
+    const list = v.page.getByTestId('list');
+    await scroll(list, 400);
+    expect(await touch(v, list)).toBe(false);
+    await v.page.evaluate(() => {
+      dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    });
+    v.pullToRefresh.reportInnerScroll(true);
+    expect(await touch(v, list)).toBe(false);
   });
 });
 

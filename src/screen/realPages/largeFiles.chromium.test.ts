@@ -4,7 +4,7 @@
 // Large page-made files, and transfers that do not end, on real panel pages in Chromium.
 // How the web view is emulated, and where each rule comes from: ./panelInChromium.ts.
 import { downloadTexts } from '../pageFiles';
-import { panelViewsPerTest, settle, until, type PanelView } from './panelInChromium';
+import { panelViewsPerTest, scriptIn, settle, until, type PanelView } from './panelInChromium';
 
 jest.setTimeout(120000);
 
@@ -31,6 +31,50 @@ describe('large files', () => {
     expect(Math.max(...v.messages.map((m) => m.data.length))).toBeLessThan(699052 + 200);
     expect(v.platform.pageFiles.size).toBe(0);
     expect(v.engineDownloads).toEqual([]);
+  });
+
+  /** Counts the parts read through FileReader's data: addresses, from now on. */
+  const countDataUrlReads = (v: PanelView) =>
+    v.page.evaluate(() => {
+      const w = window as unknown as { dataUrlReads: number };
+      w.dataUrlReads = 0;
+      const read = FileReader.prototype.readAsDataURL;
+      FileReader.prototype.readAsDataURL = function (blob) {
+        w.dataUrlReads++;
+        return read.call(this, blob);
+      };
+    });
+  const dataUrlReads = (v: PanelView) =>
+    v.page.evaluate(() => (window as unknown as { dataUrlReads: number }).dataUrlReads);
+  const expectPattern = (v: PanelView, size: number) => {
+    const { bytes } = v.platform.savedFiles[0]!;
+    expect(bytes.length).toBe(size);
+    expect(bytes.every((byte, i) => byte === i % 251)).toBe(true);
+  };
+
+  it('encodes the parts with toBase64 where the engine has it', async () => {
+    const v = await open('/orders.html?size=8388613');
+    await countDataUrlReads(v);
+    await v.page.getByTestId('export-big').click();
+    await until(() => v.platform.savedFiles.length === 1, 'the saved file');
+    expectPattern(v, 8388613);
+    expect(await dataUrlReads(v)).toBe(0);
+  });
+
+  it('an old web view without toBase64 reads the parts as data: addresses, byte for byte', async () => {
+    const v = await open('/orders.html?size=8388613', 'afterLoad');
+    // An engine as old as the after-load path: no Uint8Array.prototype.toBase64 either.
+    await v.page.addInitScript(() => {
+      delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+    });
+    await v.page.reload();
+    await scriptIn(v);
+    await countDataUrlReads(v);
+    await v.page.getByTestId('export-big').click();
+    await until(() => v.platform.savedFiles.length === 1, 'the saved file');
+    expectPattern(v, 8388613);
+    expect(await dataUrlReads(v)).toBe(17);
+    expect(v.platform.pageFiles.size).toBe(0);
   });
 
   it('refuses a file one byte over 64 MiB, and says so', async () => {

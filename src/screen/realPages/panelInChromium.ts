@@ -88,6 +88,8 @@ window.ReactDOMClient = require('react-dom/client');
 
 /** The CSP that the panel's pages are served with: nothing but its own origin. */
 export const strictCsp = `default-src 'self'; frame-src 'self' ${foreignOrigin}`;
+/** The CSP of a page asked for with `?connect=blob`: it may also fetch blob: addresses. */
+export const blobConnectCsp = `${strictCsp}; connect-src 'self' blob:`;
 
 const fixtures = join(__dirname, 'panel');
 const types: Record<string, string> = {
@@ -97,9 +99,14 @@ const types: Record<string, string> = {
   png: 'image/png',
 };
 
-/** Serves the fixture pages; `/slow/<ms>/<file>` answers after a delay (a slow image or font). */
+/**
+ * Serves the fixture pages; `/slow/<ms>/<file>` answers after a delay (a slow image or font), and
+ * `?connect=blob` serves a page with blobConnectCsp.
+ */
 function serve(request: IncomingMessage, response: ServerResponse): void {
-  const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+  const address = new URL(request.url ?? '/', 'http://127.0.0.1');
+  const path = address.pathname;
+  const csp = address.searchParams.get('connect') === 'blob' ? blobConnectCsp : strictCsp;
   const slow = /^\/slow\/(\d+)(\/.*)$/.exec(path);
   const file = slow ? slow[2]! : path;
   const send = () => {
@@ -117,7 +124,7 @@ function serve(request: IncomingMessage, response: ServerResponse): void {
     }
     response.writeHead(200, {
       'content-type': types[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
-      'content-security-policy': strictCsp,
+      'content-security-policy': csp,
       'cache-control': 'no-store',
     });
     response.end(body);

@@ -32,6 +32,32 @@ class SideNotes extends HTMLElement {
 }
 customElements.define('side-notes', SideNotes);
 
+// The activity feed, from a vendor's kit, keeps its parts in a closed shadow root; the page can
+// only ask it to scroll.
+const feedRoots = new WeakMap();
+class ActivityFeed extends HTMLElement {
+  connectedCallback() {
+    if (feedRoots.has(this)) return;
+    const root = this.attachShadow({ mode: 'closed' });
+    feedRoots.set(this, root);
+    const style = new CSSStyleSheet();
+    style.replaceSync('.body { height: 70px; overflow-y: auto; } p { height: 30px; margin: 0; }');
+    root.adoptedStyleSheets = [style];
+    const body = document.createElement('div');
+    body.className = 'body';
+    for (let i = 0; i < 12; i++) {
+      const entry = document.createElement('p');
+      entry.textContent = 'رویداد ' + (i + 1);
+      body.append(entry);
+    }
+    root.append(body);
+  }
+  scrollBodyTo(top) {
+    feedRoots.get(this).querySelector('.body').scrollTop = top;
+  }
+}
+customElements.define('activity-feed', ActivityFeed);
+
 // The page's gesture library keeps touches to itself from the capture phase on.
 document.addEventListener('touchstart', (event) => event.stopPropagation(), {
   capture: true,

@@ -62,6 +62,7 @@
         },
         'فاکتور',
       ),
+      h('receipt-button', { number: String(order.id), 'data-testid': 'receipt-' + order.id }),
     );
   }
 
@@ -133,6 +134,15 @@
         'a',
         { href: '/files/price-list.csv', download: 'price-list.csv', 'data-testid': 'price-list' },
         'لیست قیمت',
+      ),
+      h('receipt-button', { number: '17', label: 'رسید', 'data-testid': 'receipt' }),
+      h(
+        'button',
+        {
+          'data-testid': 'receipt-from-script',
+          onClick: () => document.querySelector('.row receipt-button').save(),
+        },
+        'ذخیرهٔ رسید',
       ),
       h('report-link', {
         name: 'مشتریان.csv',

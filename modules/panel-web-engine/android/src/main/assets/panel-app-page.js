@@ -2,11 +2,12 @@
 // web view can, else in the top page once it has loaded. It ships as an asset of the app's native
 // module, not inside the JavaScript bundle. It reports to the app through the web view's message
 // channel:
-// - innerScrollAtTop (top page only), at every touch start: whether every element under the
-//   finger that can scroll, through shadow roots, is at its top. A page that scrolls inside an
-//   element keeps the document at its top, so the web view's own scroll position cannot tell a
-//   pull from a scroll.
-// - download: a blob: or data: file behind a link with a `download` attribute, which the engine
+// - innerScrollAtTop (top page only), at a touch start whose answer differs from the last one
+//   posted: whether every element under the finger that can scroll, through shadow roots, is
+//   at its top. A page that scrolls inside an element keeps the document at its top, so the
+//   web view's own scroll position cannot tell a pull from a scroll.
+// - download: a blob: or data: file behind a link with a `download` attribute (on the page, in
+//   shadow roots, closed ones attached after the script came included), which the engine
 //   itself would drop: its id, name, type and size. The page keeps the file; the app asks for it
 //   one part at a time (window.__panelPage(id, from, to)), and each part comes back as `part`,
 //   in base64. A call without a range lets the file go.
@@ -87,27 +88,54 @@
       return false;
     }
     if (to === undefined) return files.delete(id);
-    const reader = new FileReader();
-    reader.onload = function () {
-      const url = reader.result;
-      post({ part: { id: id, at: from, data: url.slice(url.indexOf(',') + 1) } });
-    };
-    reader.onerror = function () {
-      files.delete(id);
-      post({ part: { id: id, failed: true } });
-    };
-    reader.readAsDataURL(blob.slice(from, to));
+    base64Of(blob.slice(from, to)).then(
+      function (data) {
+        post({ part: { id: id, at: from, data: data } });
+      },
+      function () {
+        files.delete(id);
+        post({ part: { id: id, failed: true } });
+      },
+    );
     return true;
+  }
+
+  // A part in base64: its bytes encoded at once where the engine can (Uint8Array's toBase64,
+  // several times quicker), else through a data: address. The part's buffer is let go as soon as
+  // it is encoded, rather than at the next collection.
+  const toBase64 = Uint8Array.prototype.toBase64;
+  const transfer = ArrayBuffer.prototype.transfer;
+  function base64Of(part) {
+    if (toBase64) {
+      return part.arrayBuffer().then(function (buffer) {
+        const data = toBase64.call(new Uint8Array(buffer));
+        if (transfer) transfer.call(buffer, 0);
+        return data;
+      });
+    }
+    return new Promise(function (resolve, reject) {
+      const reader = new FileReader();
+      reader.onload = function () {
+        const url = reader.result;
+        resolve(url.slice(url.indexOf(',') + 1));
+      };
+      reader.onerror = reject;
+      reader.readAsDataURL(part);
+    });
   }
 
   // Every click, seen first: in the capture phase at the window, so a handler that stops it still
   // lets this one see it, and through shadow roots. The engine's own download is cancelled (it
   // would drop the file); the file goes to the app once the click is over, unless the page
   // cancelled it too.
+  // A click is taken once: a link around a component with a closed root is seen from both.
+  const seen = new WeakSet();
   function onClick(event) {
-    const link = event.composedPath().find((node) => node instanceof HTMLAnchorElement);
+    if (seen.has(event)) return;
+    const link = linkOf(event);
     const name = link && link.getAttribute('download');
     if (name === null || name === undefined || !/^(blob|data):/i.test(link.href)) return;
+    seen.add(event);
     let file;
     try {
       file = fileOf(link.href);
@@ -138,39 +166,105 @@
   }
   addEventListener('click', onClick, true);
 
-  // A click on a link off the page never reaches the window: the top of its tree listens.
+  // A click inside a closed shadow root reaches the window as a click on its host. So the script
+  // keeps each closed root as it is attached (the page's host.shadowRoot stays null), and finds
+  // the link from the window: the link that a script is clicking, or the one under the finger.
+  // Each closed root also listens itself, before the component's own listeners, for a click that
+  // neither finds (one from the keyboard or an accessibility service).
+  const closedRoots = new WeakMap();
+  const attachRoot = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function attachShadow() {
+    const root = attachRoot.apply(this, arguments);
+    if (root.mode === 'closed') {
+      closedRoots.set(this, root);
+      root.addEventListener('click', onClick, true);
+    }
+    return root;
+  };
+  let clicking = null;
+  function linkOf(event) {
+    const path = event.composedPath();
+    const link = path.find((node) => node instanceof HTMLAnchorElement);
+    let root = closedRoots.get(path[0]);
+    if (link || !root) return link;
+    if (clicking) {
+      for (let node = clicking.getRootNode(); node instanceof ShadowRoot; ) {
+        if (node === root) return clicking;
+        node = node.host.getRootNode();
+      }
+    }
+    if (!event.isTrusted || !(event.clientX || event.clientY)) return undefined;
+    // Down through the closed roots under the finger, then up to the first link.
+    let node = root.elementFromPoint(event.clientX, event.clientY);
+    while (node && closedRoots.has(node) && node !== path[0]) {
+      root = closedRoots.get(node);
+      node = root.elementFromPoint(event.clientX, event.clientY) || node;
+      if (node.getRootNode() !== root) break;
+    }
+    for (; node && node !== path[0]; node = node.getRootNode().host) {
+      const found = node.closest('a');
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  // A click on a link off the page never reaches the window: the top of its tree listens. The
+  // link that a script clicks is noted for the time of the click.
   const anchor = HTMLAnchorElement.prototype;
   ['click', 'dispatchEvent'].forEach(function (key) {
     const original = anchor[key];
     anchor[key] = function () {
-      if (this.isConnected) return original.apply(this, arguments);
-      let root = this;
-      while (root.parentNode) root = root.parentNode;
-      root.addEventListener('click', onClick, true);
+      const outer = clicking;
+      clicking = this;
+      let root = null;
+      if (!this.isConnected) {
+        root = this;
+        while (root.parentNode) root = root.parentNode;
+        root.addEventListener('click', onClick, true);
+      }
       try {
         return original.apply(this, arguments);
       } finally {
-        root.removeEventListener('click', onClick, true);
+        clicking = outer;
+        if (root) root.removeEventListener('click', onClick, true);
       }
     };
   });
 
   if (isTop) {
+    // The first element under the finger that is scrolled away from its top and that the finger
+    // can scroll (the document, or an element that scrolls its overflow) decides; the answer is
+    // posted only when it changes. Inside closed shadow roots, which the event's path does not
+    // show, the script looks under the finger itself. A page left for the back-forward cache may
+    // come back to an app that has heard other pages since, so the next touch there posts again.
+    let reported;
+    const scrolledAway = function (node) {
+      return (
+        node instanceof Element &&
+        node.scrollTop > 0 &&
+        (node === document.scrollingElement ||
+          /auto|scroll|overlay/.test(getComputedStyle(node).overflowY))
+      );
+    };
     addEventListener(
       'touchstart',
       function (event) {
-        const atTop = event.composedPath().every(function (node) {
-          return (
-            !(node instanceof Element) ||
-            node.scrollTop <= 0 ||
-            (node !== document.scrollingElement &&
-              !/auto|scroll|overlay/.test(getComputedStyle(node).overflowY))
-          );
-        });
-        post({ innerScrollAtTop: atTop });
+        const path = event.composedPath();
+        let atTop = true;
+        for (let i = 0; atTop && i < path.length; i++) atTop = !scrolledAway(path[i]);
+        let root = atTop && closedRoots.get(path[0]);
+        const touch = root && event.touches[0];
+        while (atTop && root && touch) {
+          const hit = root.elementFromPoint(touch.clientX, touch.clientY);
+          if (!hit || hit.getRootNode() !== root) break;
+          for (let node = hit; node && atTop; node = node.parentElement) atTop = !scrolledAway(node);
+          root = closedRoots.get(hit);
+        }
+        if (atTop !== reported) post({ innerScrollAtTop: (reported = atTop) });
       },
       quiet,
     );
+    addEventListener('pagehide', () => void (reported = undefined), quiet);
     let shown = false;
     const onFullScreen = function () {
       const now = !!(document.fullscreenElement || document.webkitFullscreenElement);
@@ -234,9 +328,17 @@
       Object.defineProperty(window, '__panelPrintShare', { value: outlet });
     }
 
-    window.print = function print() {
-      outlet.print();
-    };
+    // On an old web view the script comes after the load: a print that the page has replaced
+    // by then (its own print preview) stays the page's.
+    const printNow = window.print;
+    const isEngines =
+      typeof printNow === 'function' &&
+      /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(printNow));
+    if (isEngines) {
+      window.print = function print() {
+        outlet.print();
+      };
+    }
 
     if ('share' in navigator || typeof Navigator !== 'function') return;
     function fail(method, reason) {
