@@ -13,8 +13,8 @@ import {
 } from 'playwright-core';
 
 import { pagePartSize } from '../src/screen/pageFiles';
+import { findChromium } from '../src/screen/realPages/findChromium';
 import {
-  chromiumPath,
   pageScript as shippedScript,
   panelOrigin,
   startServers,
@@ -248,7 +248,7 @@ export async function measurePageTransfer(
 export async function measurePage(which: ('touch' | 'transfer')[]) {
   const [browser, servers] = await Promise.all([
     chromium.launch({
-      executablePath: chromiumPath,
+      executablePath: findChromium(),
       headless: true,
       args: ['--no-sandbox', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     }),
