@@ -11,6 +11,10 @@ import { Commands as libraryCommands } from 'react-native-webview/src/RNCWebView
 import type { WebViewController } from '../platform/types';
 import { PanelWebView, type PanelWebViewProps } from './PanelWebView';
 import { createWebViewSettings } from './webViewSettings';
+import { baseUrl, authUrl, panelUrl } from '../config/config';
+
+/** The panel's origin: its address without the final "/". */
+const panelOrigin = new URL(baseUrl).origin;
 
 jest.unmock('react-native-webview');
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
@@ -18,7 +22,7 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
-const page = 'https://panel.example.com/auth';
+const page = authUrl;
 
 function nativeEvent(extra: Record<string, unknown> = {}) {
   return { nativeEvent: { url: page, canGoBack: false, ...extra } };
@@ -68,13 +72,13 @@ describe('PanelWebView', () => {
     rerender({ style: { opacity: 1 } });
     expect(created).toHaveLength(1);
 
-    created[0]!.loadUrl('https://panel.example.com/panel');
+    created[0]!.loadUrl(panelUrl);
     created[0]!.reload();
     created[0]!.goBack();
 
     for (const command of Object.values(commands)) expect(command).toHaveBeenCalledTimes(1);
     const [target, url] = commands.loadUrl.mock.calls[0];
-    expect(url).toBe('https://panel.example.com/panel');
+    expect(url).toBe(panelUrl);
     expect(target.props.testID).toBe('web-view');
     expect(commands.reload.mock.calls[0][0]).toBe(target);
   });
@@ -170,18 +174,16 @@ describe('PanelWebView', () => {
     });
   });
 
-  it.each([
-    'https://panel.example.com/orders',
-    'http://example.com/',
-    'tel:+98210000',
-    'about:blank',
-  ])('lets a navigation to %s proceed in the view', (url) => {
-    const openURL = jest.spyOn(Linking, 'openURL');
-    const { native } = renderView();
-    native().onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
-    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(true, 7);
-    expect(openURL).not.toHaveBeenCalled();
-  });
+  it.each([`${baseUrl}orders`, 'http://example.com/', 'tel:+98210000', 'about:blank'])(
+    'lets a navigation to %s proceed in the view',
+    (url) => {
+      const openURL = jest.spyOn(Linking, 'openURL');
+      const { native } = renderView();
+      native().onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7 } });
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(true, 7);
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('PanelWebView on the patched library', () => {
@@ -209,17 +211,17 @@ describe('PanelWebView on the patched library', () => {
       native().onPermissionRequest({
         nativeEvent: {
           requestId: 4,
-          origin: 'https://panel.example.com/',
+          origin: baseUrl,
           resources: [camera],
-          topUrl: 'https://panel.example.com/panel',
+          topUrl: panelUrl,
         },
       });
     });
 
     expect(onPermissionRequest).toHaveBeenCalledWith({
-      origin: 'https://panel.example.com/',
+      origin: baseUrl,
       resources: [camera],
-      topUrl: 'https://panel.example.com/panel',
+      topUrl: panelUrl,
     });
     expect(answer).toHaveBeenCalledTimes(1);
     const [target, ...rest] = answer.mock.calls[0]!;
@@ -237,7 +239,7 @@ describe('PanelWebView and the page script', () => {
     // after-load copy would run the script twice.
     expect(native()).toMatchObject({
       panelScript: script,
-      panelOrigin: 'https://panel.example.com',
+      panelOrigin,
       messagingEnabled: true,
       downloadFailedMessage: 'دانلود فایل انجام نشد',
     });
@@ -251,7 +253,7 @@ describe('PanelWebView when its engine view goes away', () => {
     const controller = created[0]!;
     screen.unmount();
 
-    controller.loadUrl('https://panel.example.com/panel');
+    controller.loadUrl(panelUrl);
     controller.reload();
     controller.goBack();
 
@@ -271,7 +273,7 @@ describe("PanelWebView's view tag", () => {
       .mockImplementation((instance) => (instance as { _nativeTag?: number })?._nativeTag ?? null);
     const { created } = renderView();
     const controller = created[0]!;
-    created[0]!.loadUrl('https://panel.example.com/panel');
+    created[0]!.loadUrl(panelUrl);
     const target = commands.loadUrl.mock.calls[0][0] as { _nativeTag: number };
     expect(target._nativeTag).toEqual(expect.any(Number));
     expect(controller.viewTag?.()).toBe(target._nativeTag);

@@ -12,6 +12,9 @@ import { PlatformContext } from './platformContext';
 import { WebViewApp } from './WebViewApp';
 import { createWebViewSettings } from './webViewSettings';
 
+/** The panel's host, as addresses and the engine name it. */
+const panelHost = new URL(baseUrl).host;
+
 let commands: ReturnType<typeof spyOnNativeCommands>;
 
 beforeEach(() => {
@@ -187,7 +190,7 @@ describe("web content's permission requests", () => {
     ],
     ['the panel, camera refused by the user', baseUrl, [camera], [camera], 'deny', []],
     ['another host', 'https://evil.example/', [camera], [], 'deny', []],
-    ['the panel over plain http', 'http://panel.example.com/', [camera], [], 'deny', []],
+    ['the panel over plain http', `http://${panelHost}/`, [camera], [], 'deny', []],
   ])('%s', async (_, origin, resources, refused, action, granted) => {
     const view = renderScreen();
     view.platform.lackedWebResources = refused;
@@ -347,7 +350,7 @@ describe('links, page messages and full screen', () => {
   it('runs the page script, and hears the panel page through it', () => {
     const view = renderScreen();
     expect(view.webView().panelScript).toBe('/* the page script */');
-    expect(view.webView().panelOrigin).toBe('https://panel.example.com');
+    expect(view.webView().panelOrigin).toBe(panelOrigin);
     expect(view.webView().injectedJavaScript).toBeUndefined();
     post(view, { innerScrollAtTop: false });
     expect(view.refreshControl().enabled).toBe(false);

@@ -1,4 +1,4 @@
-import { authUrl, baseUrl } from '../config/config';
+import { authUrl, baseUrl, panelUrl } from '../config/config';
 import {
   flushPromises,
   MemoryPlatform,
@@ -12,6 +12,9 @@ import {
 } from './otherAppLinks';
 import { PanelView } from './panelView';
 import { TapChain } from './tapChain';
+
+/** The panel's host, as addresses and the engine name it. */
+const panelHost = new URL(baseUrl).host;
 
 function screenFixture() {
   const platform = new MemoryPlatform();
@@ -29,7 +32,7 @@ const withFallback = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=
 describe('handleNavigationRequest', () => {
   it.each<[string, boolean | undefined, boolean, string[]]>([
     ['https://other.example.org/x', true, true, []],
-    [`${baseUrl}panel`, true, true, []],
+    [panelUrl, true, true, []],
     ['tel:+982112345678', true, false, ['open tel:+982112345678']],
     ['MAILTO:a@example.com', true, false, ['open MAILTO:a@example.com']],
     ['tel:+982112345678', false, true, []],
@@ -195,7 +198,7 @@ describe('handleNavigationRequest', () => {
 
 describe('linkAction', () => {
   it.each<[string, LinkAction]>([
-    ['https://panel.example.com/panel', 'view'],
+    [panelUrl, 'view'],
     ['https://other.example.org/pay?x=1', 'view'],
     ['http://plain.example.net/', 'view'],
     ['HTTPS://PANEL.EXAMPLE.COM/', 'view'],
@@ -216,7 +219,7 @@ describe('linkAction', () => {
     ['content://media/external/1', 'engine'],
     ['data:text/html,<b>x</b>', 'engine'],
     ['about:blank', 'engine'],
-    ['blob:https://panel.example.com/1d2c', 'engine'],
+    [`blob:${baseUrl}1d2c`, 'engine'],
     ['not an address', 'engine'],
     ['', 'engine'],
     // The kept schemes are whole names, and a scheme is read from the start of the address.
@@ -224,7 +227,7 @@ describe('linkAction', () => {
     ['javascripts:alert(1)', 'system'],
     ['myfile:///x', 'system'],
     ['datax:1', 'system'],
-    ['httpx://panel.example.com/', 'system'],
+    [`httpx://${panelHost}/`, 'system'],
     ['1tel:+982112345678', 'engine'],
     ['see tel:+982112345678', 'engine'],
     ['  tel:+982112345678', 'system'],

@@ -15,13 +15,19 @@ import {
 import { handlePageMessage } from './pageMessages';
 import { FullScreen } from './fullScreen';
 import { PageFiles } from './pageFiles';
+import { baseUrl } from '../config/config';
+
+/** The panel's origin: its address without the final "/". */
+const panelOrigin = new URL(baseUrl).origin;
+/** The panel's host, as addresses and the engine name it. */
+const panelHost = new URL(baseUrl).host;
 
 const pageScript = readFileSync(
   join(__dirname, '../../modules/panel-web-engine/android/src/main/assets/panel-app-page.js'),
   'utf8',
 );
 
-const invoiceUrl = 'https://panel.example.com/invoices/1024';
+const invoiceUrl = `${baseUrl}invoices/1024`;
 
 // An invoice page as the panel serves it: a strict CSP, a web component for its toolbar whose
 // buttons stop their clicks, and handlers that print and share.
@@ -165,10 +171,7 @@ describe('window.print() on a panel page', () => {
 
   it('prints the top page from a panel frame, with the top page as the job', async () => {
     const { platform, addFrame, tap } = openPanel();
-    const receipt = addFrame(
-      'https://panel.example.com/embed/receipt/9',
-      '<button id="print">چاپ رسید</button>',
-    );
+    const receipt = addFrame(`${baseUrl}embed/receipt/9`, '<button id="print">چاپ رسید</button>');
     receipt.document.getElementById('print')!.onclick = () => receipt.print();
     tap(receipt.document.getElementById('print')!);
     await flushPromises();
@@ -181,7 +184,7 @@ describe('window.print() on a panel page', () => {
       'https://pay.example.net/checkout',
       { withScript: false },
     );
-    const frame = addFrame('https://panel.example.com/embed/receipt/9', '');
+    const frame = addFrame(`${baseUrl}embed/receipt/9`, '');
     frame.print();
     await flushPromises();
     expect(platform.record).toEqual([]);
@@ -203,7 +206,7 @@ describe('navigator.share() on a panel page', () => {
     expect(platform.shared).toEqual([
       {
         subject: 'فاکتور ۱۰۲۴',
-        text: 'فاکتور سفارش شما\nhttps://panel.example.com/orders/123?tab=2',
+        text: `فاکتور سفارش شما\n${baseUrl}orders/123?tab=2`,
       },
     ]);
     let outcome: string | undefined;
@@ -229,9 +232,9 @@ describe('navigator.share() on a panel page', () => {
     ['an empty dictionary', () => ({})],
     ['only unknown members', () => ({ href: invoiceUrl })],
     ['a file address', () => ({ url: 'file:///sdcard/Download/invoice.pdf' })],
-    ['a WebSocket address', () => ({ url: 'wss://panel.example.com/live' })],
+    ['a WebSocket address', () => ({ url: `wss://${panelHost}/live` })],
     ['a script address', () => ({ url: 'javascript:print()' })],
-    ['an address that cannot be parsed', () => ({ url: 'https://panel.example.com:99999/' })],
+    ['an address that cannot be parsed', () => ({ url: `${panelOrigin}:99999/` })],
     ['a value that is not a dictionary', () => 'فاکتور ۱۰۲۴'],
     [
       'files, which are not shared',
@@ -279,7 +282,7 @@ describe('navigator.share() on a panel page', () => {
   it("shares from a panel frame through the top page, the address resolved against the frame's", async () => {
     const { platform, addFrame, tap, expireActivation } = openPanel();
     const receipt = addFrame(
-      'https://panel.example.com/embed/receipt/9',
+      `${baseUrl}embed/receipt/9`,
       '<button id="share">ارسال رسید</button>',
     ) as PanelWindow;
     const button = receipt.document.getElementById('share')!;
@@ -291,9 +294,7 @@ describe('navigator.share() on a panel page', () => {
     };
     tap(button);
     await expect(settled(receipt.shared)).resolves.toBe('shared');
-    expect(platform.shared).toEqual([
-      { subject: null, text: 'https://panel.example.com/embed/receipt/pdf' },
-    ]);
+    expect(platform.shared).toEqual([{ subject: null, text: `${baseUrl}embed/receipt/pdf` }]);
     expireActivation();
     button.click();
     await expect(settled(receipt.shared)).resolves.toBe('NotAllowedError');

@@ -8,6 +8,12 @@ import { handlePageMessage } from './pageMessages';
 import { FullScreen } from './fullScreen';
 import { PageFiles } from './pageFiles';
 import { handlePrintShareMessage } from './pagePrintShare';
+import { baseUrl } from '../config/config';
+
+/** The panel's origin: its address without the final "/". */
+const panelOrigin = new URL(baseUrl).origin;
+/** The panel's host, as addresses and the engine name it. */
+const panelHost = new URL(baseUrl).host;
 
 function panelScreen() {
   const platform = new MemoryPlatform();
@@ -21,12 +27,8 @@ const answer = (id: number, error: string | null) =>
 describe('print requests', () => {
   it.each([
     ['the page title', { title: 'فاکتور ۱۰۲۴ — پنل' }, 'print 41 فاکتور ۱۰۲۴ — پنل'],
-    ["the panel's host for a page without a title", { title: '' }, 'print 41 panel.example.com'],
-    [
-      "the panel's host for a title that is not text",
-      { title: 1024 },
-      'print 41 panel.example.com',
-    ],
+    ["the panel's host for a page without a title", { title: '' }, `print 41 ${panelHost}`],
+    ["the panel's host for a title that is not text", { title: 1024 }, `print 41 ${panelHost}`],
   ])('print the view, the job named by %s', (_case, print, call) => {
     const screen = panelScreen();
     handlePrintShareMessage(screen, { print });
@@ -54,7 +56,7 @@ describe('share requests', () => {
     const screen = panelScreen();
     const sheet = deferred<unknown>();
     screen.platform.shareAnswer = () => sheet.promise;
-    const link = 'https://panel.example.com/orders/123';
+    const link = `${baseUrl}orders/123`;
     handlePrintShareMessage(screen, { share: { id: 1, subject: 'سفارش ۱۲۳', text: link } });
     // The next page's script counts its shares from 1 again.
     handlePrintShareMessage(screen, { share: { id: 1, subject: null, text: 'سلام' } });
@@ -118,16 +120,8 @@ describe('share requests', () => {
 describe('print and share messages from the web view', () => {
   it.each([
     ['another origin', { url: 'https://pay.example.net', isTopFrame: true }, []],
-    [
-      'a frame, which hands its calls to the top page',
-      { url: 'https://panel.example.com', isTopFrame: false },
-      [],
-    ],
-    [
-      "the panel's top page",
-      { url: 'https://panel.example.com', isTopFrame: true },
-      ['print 41 فاکتور', 'share'],
-    ],
+    ['a frame, which hands its calls to the top page', { url: panelOrigin, isTopFrame: false }, []],
+    ["the panel's top page", { url: panelOrigin, isTopFrame: true }, ['print 41 فاکتور', 'share']],
   ])('are taken only from the top page of the panel: %s', async (_case, sender, record) => {
     const parts = panelScreen();
     const screen = {

@@ -3,7 +3,7 @@ import {
   MemoryPlatform,
   MemoryWebViewController,
 } from '../platform/testing/memoryPlatform';
-import { authUrl, baseUrl, launchState } from '../config/config';
+import { authUrl, baseUrl, launchState, panelUrl } from '../config/config';
 import { handleBackPress } from './backAction';
 import { handleRenderProcessGone } from './rendererLoss';
 import { handleWebViewCreated } from './webViewHandlers';
@@ -36,9 +36,9 @@ function screenState() {
 describe('a renderer lost in the foreground', () => {
   it.each([
     ['a panel page', `${baseUrl}orders?id=7`, `${baseUrl}orders?id=7`],
-    ['the panel home', `${baseUrl}panel`, `${baseUrl}panel`],
+    ['the panel home', panelUrl, panelUrl],
     ['a page of another site', 'https://bank.example/pay', authUrl],
-    ['the panel host over plain http', 'http://panel.example.com/panel', authUrl],
+    ['the panel host over plain http', panelUrl.replace('https:', 'http:'), authUrl],
     ['an absent address', 'null', authUrl],
     ['no address yet', undefined, authUrl],
   ])('on %s (%s) opens a new view on %s', (_, shown, opened) => {
@@ -115,7 +115,8 @@ describe('a renderer lost in the background', () => {
 
     platform.setForeground(true);
     expect(view()).not.toBe(before);
-    expect(view()).toMatch(/ https:\/\/panel\.example\.com\/orders$/);
+    // The new view opens on the page that was shown.
+    expect(view()?.split(' ')[1]).toBe(`${baseUrl}orders`);
 
     // A later return with nothing lost changes nothing.
     const after = view();

@@ -1,4 +1,5 @@
 import { PanelWebViewController, type WebViewCommands } from './webViewController';
+import { panelUrl } from '../config/config';
 
 function commandLog() {
   const sent: string[] = [];
@@ -15,14 +16,14 @@ describe('PanelWebViewController', () => {
   it('sends loads, reloads, go-backs, page answers and the full-screen exit as the view commands', () => {
     const { sent, commands } = commandLog();
     const controller = new PanelWebViewController(commands);
-    controller.loadUrl('https://panel.example.com/panel');
+    controller.loadUrl(panelUrl);
     controller.reload();
     controller.goBack();
     controller.runInPage('window.__panelPage&&__panelPage("a1",0,524288)');
     controller.exitFullScreen();
     // What the exit does in a page is shown in Chromium (realPages/gestures.chromium.test.ts).
     expect(sent).toEqual([
-      'loadUrl https://panel.example.com/panel',
+      `loadUrl ${panelUrl}`,
       'reload',
       'goBack',
       'inject window.__panelPage&&__panelPage("a1",0,524288)',
@@ -46,7 +47,7 @@ describe('PanelWebViewController', () => {
     const { sent, commands } = commandLog();
     const controller = new PanelWebViewController(commands);
     controller.detach();
-    controller.loadUrl('https://panel.example.com/panel');
+    controller.loadUrl(panelUrl);
     controller.reload();
     controller.goBack();
     controller.runInPage('1');

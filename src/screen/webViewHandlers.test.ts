@@ -9,24 +9,42 @@ import {
 } from './webViewHandlers';
 import { _WebViewAppState } from './WebViewApp';
 
+/** The panel's origin: its address without the final "/". */
+const panelOrigin = new URL(baseUrl).origin;
+/** The panel's host, as addresses and the engine name it. */
+const panelHost = new URL(baseUrl).host;
+/** The domain the panel's host sits in: the host without its first label. */
+const parentDomain = panelHost.slice(panelHost.indexOf('.') + 1);
+
+// Latin letters, and the Cyrillic letters that look the same at the same place.
+const latin = 'aceijopsxy';
+const cyrillic = '\u0430\u0441\u0435\u0456\u0458\u043e\u0440\u0455\u0445\u0443';
+/** The panel's host with its first letter that has a Cyrillic twin written as that twin. */
+function lookAlike(host: string): string {
+  const at = [...host].findIndex((letter) => latin.includes(letter));
+  if (at < 0) throw new Error(`no letter of ${host} has a look-alike`);
+  return host.slice(0, at) + cyrillic[latin.indexOf(host[at]!)] + host.slice(at + 1);
+}
+
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
 /** The top page the requests below come from, unless a case says otherwise. */
 const topUrl = panelUrl;
 
 describe('handlePermissionRequest', () => {
-  it('is checked against the panel at https://panel.example.com/', () => {
-    expect(baseUrl).toBe('https://panel.example.com/');
+  // The cases below take the panel at https's default port, at the root of its host.
+  it(`is checked against the panel at ${baseUrl}, https on the default port`, () => {
+    expect(new URL(baseUrl)).toMatchObject({ protocol: 'https:', port: '', pathname: '/' });
   });
 
   it.each([
-    ['the panel origin', 'https://panel.example.com'],
-    ['a panel page', 'https://panel.example.com/panel?x=1'],
-    ['the host in capitals', 'https://PANEL.Example.COM'],
-    ['the scheme in capitals', 'HTTPS://panel.example.com'],
+    ['the panel origin', panelOrigin],
+    ['a panel page', `${panelUrl}?x=1`],
+    ['the host in capitals', `https://${panelHost.toUpperCase()}`],
+    ['the scheme in capitals', `HTTPS://${panelHost}`],
     // The address parser reads ":443" on https as no port, the same as the panel's address.
-    ['the default port named', 'https://panel.example.com:443'],
-    ['user info before the panel host', 'https://someone@panel.example.com'],
+    ['the default port named', `${panelOrigin}:443`],
+    ['user info before the panel host', `https://someone@${panelHost}`],
   ])('grants %s', async (_case, origin) => {
     await expect(
       handlePermissionRequest(undefined, { origin, resources: [camera, microphone], topUrl }),
@@ -34,21 +52,21 @@ describe('handlePermissionRequest', () => {
   });
 
   it.each([
-    ['plain http', 'http://panel.example.com'],
-    ['http on port 443', 'http://panel.example.com:443'],
-    ['another port', 'https://panel.example.com:8443'],
-    ["https on http's default port", 'https://panel.example.com:80'],
-    ['a sub-domain', 'https://www.panel.example.com'],
-    ['the parent domain', 'https://example.com'],
-    ['a look-alike suffix', 'https://panel.example.com.evil.test'],
-    ['a look-alike host', 'https://panel-example.com'],
-    ['a look-alike letter', 'https://pаnel.example.com'],
-    ['the panel as user info', 'https://panel.example.com@evil.test'],
-    ['a trailing dot', 'https://panel.example.com.'],
-    ['another scheme', 'wss://panel.example.com'],
+    ['plain http', `http://${panelHost}`],
+    ['http on port 443', `http://${panelHost}:443`],
+    ['another port', `${panelOrigin}:8443`],
+    ["https on http's default port", `${panelOrigin}:80`],
+    ['a sub-domain', `https://www.${panelHost}`],
+    ['the parent domain', `https://${parentDomain}`],
+    ['a look-alike suffix', `${panelOrigin}.evil.test`],
+    ['a look-alike host', `https://${panelHost.replace('.', '-')}`],
+    ['a look-alike letter', `https://${lookAlike(panelHost)}`],
+    ['the panel as user info', `${panelOrigin}@evil.test`],
+    ['a trailing dot', `${panelOrigin}.`],
+    ['another scheme', `wss://${panelHost}`],
     ['an opaque origin', 'null'],
     ['empty text', ''],
-    ['a host without scheme', 'panel.example.com'],
+    ['a host without scheme', panelHost],
     ['garbage', '%%%:://\u0000'],
   ])('denies %s', async (_case, origin) => {
     await expect(
@@ -60,7 +78,7 @@ describe('handlePermissionRequest', () => {
     'grants exactly the listed resources, in their order: %j',
     async (resources) => {
       const answer = await handlePermissionRequest(undefined, {
-        origin: 'https://panel.example.com',
+        origin: panelOrigin,
         resources,
         topUrl,
       });
@@ -70,11 +88,11 @@ describe('handlePermissionRequest', () => {
 
   // The origins as the engine hands a location prompt over: with a trailing slash.
   it.each<[string, string, string[], boolean, 'grant' | 'deny']>([
-    ['the panel, location declared', 'https://panel.example.com/', ['geolocation'], true, 'grant'],
-    ['the panel, not declared', 'https://panel.example.com/', ['geolocation'], false, 'deny'],
+    ['the panel, location declared', baseUrl, ['geolocation'], true, 'grant'],
+    ['the panel, not declared', baseUrl, ['geolocation'], false, 'deny'],
     ['another origin, declared', 'https://maps.example.org/', ['geolocation'], true, 'deny'],
-    ['a frame of the panel over http', 'http://panel.example.com/', ['geolocation'], true, 'deny'],
-    ['the panel, the camera, not declared', 'https://panel.example.com/', [camera], false, 'grant'],
+    ['a frame of the panel over http', `http://${panelHost}/`, ['geolocation'], true, 'deny'],
+    ['the panel, the camera, not declared', baseUrl, [camera], false, 'grant'],
   ])('a location prompt from %s: %s', async (_case, origin, resources, location, action) => {
     const answer = await handlePermissionRequest(
       undefined,
@@ -86,7 +104,7 @@ describe('handlePermissionRequest', () => {
 
   it('refuses location in this build, which declares none', async () => {
     const answer = await handlePermissionRequest(undefined, {
-      origin: 'https://panel.example.com/',
+      origin: baseUrl,
       resources: ['geolocation'],
       topUrl,
     });
@@ -119,7 +137,7 @@ describe('handlePermissionRequest', () => {
 });
 
 describe('handleServerTrust', () => {
-  it.each(['panel.example.com', 'evil.test'])('cancels a challenge for %s', async (host) => {
+  it.each([panelHost, 'evil.test'])('cancels a challenge for %s', async (host) => {
     await expect(
       handleServerTrust(new MemoryWebViewController(), { host, port: 443, protocol: 'https' }),
     ).resolves.toEqual({ action: 'cancel' });

@@ -4,6 +4,10 @@ import { View } from 'react-native';
 
 import * as WebViewSettingsModule from './webViewSettings';
 import { createWebViewSettings, type WebViewSettings } from './webViewSettings';
+import { baseUrl } from '../config/config';
+
+/** The panel's origin: its address without the final "/". */
+const panelOrigin = new URL(baseUrl).origin;
 
 // The app's web view settings, row by row, as react-native-webview's Android props. A changed,
 // added or dropped setting fails here.
@@ -54,7 +58,7 @@ const rows: [setting: string, prop: keyof WebViewSettings, value: unknown][] = [
   [
     "the page script and message object for the panel's origin only, written without a slash",
     'panelOrigin',
-    'https://panel.example.com',
+    panelOrigin,
   ],
 ];
 

@@ -8,7 +8,7 @@ import {
   type Scripted,
 } from '../platform/testing/memoryPlatform';
 import { launchConnectivityGate } from '../connectivity/offlineNotices';
-import { launchState } from '../config/config';
+import { launchState, baseUrl, panelUrl } from '../config/config';
 import { logInterceptedRequest, main, relaunch, type StartupDependencies } from './main';
 
 const basic = 'SERVICE_WORKER_BASIC_USAGE';
@@ -122,12 +122,7 @@ describe('main', () => {
   });
 
   it.each<[string, Scripted<string | null>, string | null, string[]]>([
-    [
-      'the link that started the app',
-      'https://panel.example.com/orders/123',
-      'https://panel.example.com/orders/123',
-      [],
-    ],
+    ['the link that started the app', `${baseUrl}orders/123`, `${baseUrl}orders/123`, []],
     ['no link (a start from the launcher)', null, null, []],
     [
       'no link when the query fails',
@@ -196,7 +191,7 @@ describe('logInterceptedRequest', () => {
     await startup(platform);
 
     const response = await platform.serviceWorkerHook!({
-      url: 'https://panel.example.com/sw/data?page=2',
+      url: `${baseUrl}sw/data?page=2`,
       method: 'GET',
       isForMainFrame: false,
       isRedirect: true,
@@ -205,21 +200,15 @@ describe('logInterceptedRequest', () => {
 
     expect(response).toBeUndefined();
     expect(platform.logLines).toEqual([
-      '[service worker] GET https://panel.example.com/sw/data?page=2 mainFrame=false redirect=true gesture=false',
+      `[service worker] GET ${baseUrl}sw/data?page=2 mainFrame=false redirect=true gesture=false`,
     ]);
   });
 
   it.each([
-    [
-      'https://panel.example.com/sw.js?token=abc#x',
-      'https://panel.example.com/sw.js (query and fragment cut)',
-    ],
-    [
-      'https://panel.example.com/sw.js#t=1?a',
-      'https://panel.example.com/sw.js (query and fragment cut)',
-    ],
-    ['https://panel.example.com/?', 'https://panel.example.com/ (query and fragment cut)'],
-    ['https://panel.example.com/sw.js', 'https://panel.example.com/sw.js'],
+    [`${baseUrl}sw.js?token=abc#x`, `${baseUrl}sw.js (query and fragment cut)`],
+    [`${baseUrl}sw.js#t=1?a`, `${baseUrl}sw.js (query and fragment cut)`],
+    [`${baseUrl}?`, `${baseUrl} (query and fragment cut)`],
+    [`${baseUrl}sw.js`, `${baseUrl}sw.js`],
   ])('in a release build writes %j as %j', async (url, written) => {
     const platform = new MemoryPlatform();
     const request = {
@@ -250,7 +239,7 @@ describe('logInterceptedRequest', () => {
 describe('relaunch', () => {
   /** The process state as a launch left it: the page shown, the splash gone, the panel reloaded. */
   function usedProcess() {
-    launchState.recordAddress('https://panel.example.com/panel');
+    launchState.recordAddress(panelUrl);
     launchState.endSplash();
     launchState.takePanelReload();
   }
@@ -298,11 +287,7 @@ describe('relaunch', () => {
   );
 
   it.each([
-    [
-      'a panel link',
-      'https://panel.example.com/orders/123',
-      'https://panel.example.com/orders/123',
-    ],
+    ['a panel link', `${baseUrl}orders/123`, `${baseUrl}orders/123`],
     ['the launcher', null, null],
   ])(
     'hands over a root for the link of this launch (%s), not of an earlier one',

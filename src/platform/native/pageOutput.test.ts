@@ -1,6 +1,10 @@
+import Constants from 'expo-constants';
 import { requireOptionalNativeModule } from 'expo';
 
 import type { PageOutput } from '../types';
+
+/** The panel's address, as the build embeds it in the app config. */
+const baseUrl = (Constants.expoConfig?.extra as { panelBaseUrl: string }).panelBaseUrl;
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 
@@ -24,8 +28,6 @@ describe('the print and share adapter', () => {
   it('prints nothing and fails the share plainly without the module', async () => {
     const output = adapter();
     await expect(output.print(41, 'فاکتور')).resolves.toBe(false);
-    await expect(output.share('فاکتور', 'https://panel.example.com/a')).rejects.toThrow(
-      'PanelPrintShare',
-    );
+    await expect(output.share('فاکتور', `${baseUrl}a`)).rejects.toThrow('PanelPrintShare');
   });
 });

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import {
   Alert,
   AppState,
@@ -17,6 +18,9 @@ import {
   toaster,
 } from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
+
+/** The panel's address, as the build embeds it in the app config. */
+const baseUrl = (Constants.expoConfig?.extra as { panelBaseUrl: string }).panelBaseUrl;
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -143,11 +147,7 @@ describe('links that open the app', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    [
-      'the link of the intent that started the app',
-      'https://panel.example.com/orders/1',
-      'https://panel.example.com/orders/1',
-    ],
+    ['the link of the intent that started the app', `${baseUrl}orders/1`, `${baseUrl}orders/1`],
     ['null for a start from the launcher', null, null],
     ['null where the system answers with nothing', undefined, null],
   ])('gives %s', async (_case, answer, link) => {
@@ -169,9 +169,9 @@ describe('links that open the app', () => {
     });
     const heard: string[] = [];
     const release = incomingLinks.onLink((url) => heard.push(url));
-    send({ url: 'https://panel.example.com/invoices/7' });
+    send({ url: `${baseUrl}invoices/7` });
     release();
-    expect(heard).toEqual(['https://panel.example.com/invoices/7']);
+    expect(heard).toEqual([`${baseUrl}invoices/7`]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
 });
@@ -331,11 +331,7 @@ describe('the link that started the app', () => {
 
   // React Native's intent module answers null, or nothing at all, for a start from the launcher.
   it.each([
-    [
-      'a view of a panel page',
-      'https://panel.example.com/orders/7',
-      'https://panel.example.com/orders/7',
-    ],
+    ['a view of a panel page', `${baseUrl}orders/7`, `${baseUrl}orders/7`],
     ['the launcher (null)', null, null],
     ['the launcher (no answer)', undefined, null],
   ])('started by %s gives %p', async (_case, answer, link) => {

@@ -6,6 +6,7 @@
 import { downloadTexts } from '../pageFiles';
 import {
   pageScript,
+  panelOrigin,
   settle,
   until,
   panelViewsPerTest,
@@ -144,7 +145,7 @@ describe('what the script leaves alone', () => {
     const v = await open('/orders.html');
     await v.page.getByTestId('price-list').click();
     await until(() => v.engineDownloads.length === 1, "the engine's download");
-    expect(v.engineDownloads).toEqual(['https://panel.example.com/files/price-list.csv']);
+    expect(v.engineDownloads).toEqual([`${panelOrigin}/files/price-list.csv`]);
     expect(v.platform.record).toEqual([]);
   });
 

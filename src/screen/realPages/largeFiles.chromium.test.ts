@@ -4,7 +4,14 @@
 // Large page-made files, and transfers that do not end, on real panel pages in Chromium.
 // How the web view is emulated, and where each rule comes from: ./panelInChromium.ts.
 import { downloadTexts } from '../pageFiles';
-import { panelViewsPerTest, scriptIn, settle, until, type PanelView } from './panelInChromium';
+import {
+  panelOrigin,
+  panelViewsPerTest,
+  scriptIn,
+  settle,
+  until,
+  type PanelView,
+} from './panelInChromium';
 
 jest.setTimeout(120000);
 
@@ -105,10 +112,7 @@ describe('a transfer that does not end', () => {
 
   it.each<[string, (v: PanelView) => Promise<unknown>]>([
     ['the page is reloaded', (v) => v.page.reload()],
-    [
-      'the user goes to another page',
-      (v) => v.page.goto('https://panel.example.com/invoices.html'),
-    ],
+    ['the user goes to another page', (v) => v.page.goto(`${panelOrigin}/invoices.html`)],
   ])('%s: the partial file is discarded and the user told', async (_case, leave) => {
     const v = await started();
     const release = v.holdAnswers();
