@@ -33,12 +33,13 @@ jest.dontMock(
   ),
 );
 
-// What expo-constants reads from the app config that the build embeds. The brand colour and the
-// panel's routes are the company's own, read as the build reads them (the environment over the
-// variant's .env.<APP_VARIANT>, over .env.local, over .env), so the tests check the app the
-// company builds; the other settings are the defaults, whatever the environment running the
-// tests holds.
+// What expo-constants reads from the app config that the build embeds. The panel's address, its
+// routes and cookie and the brand colour are the company's own, read as the build reads them (the
+// environment over the variant's .env.<APP_VARIANT>, over .env.local, over .env), so the tests
+// check the app the company builds; the other settings are the defaults, whatever the
+// environment running the tests holds.
 const companySettings = [
+  'PANEL_BASE_URL',
   'BRAND_COLOR',
   'PANEL_SIGN_IN_PATH',
   'PANEL_HOME_PATH',
