@@ -13,12 +13,13 @@ import { _WebViewAppState } from './WebViewApp';
 const panelOrigin = new URL(baseUrl).origin;
 /** The panel's host, as addresses and the engine name it. */
 const panelHost = new URL(baseUrl).host;
-/** The domain the panel's host sits in: the host without its first label. */
-const parentDomain = panelHost.slice(panelHost.indexOf('.') + 1);
+/** The domain the panel's host sits in (the host without its first label), if it has a dot. */
+const parentDomain = panelHost.includes('.') ? panelHost.slice(panelHost.indexOf('.') + 1) : null;
 
-// Latin letters, and the Cyrillic letters that look the same at the same place.
-const latin = 'aceijopsxy';
-const cyrillic = '\u0430\u0441\u0435\u0456\u0458\u043e\u0440\u0455\u0445\u0443';
+// Latin letters and, at the same place in the second string, the Cyrillic letters like them.
+const latin = 'acdehijopqswxy';
+const cyrillic =
+  '\u0430\u0441\u0501\u0435\u04bb\u0456\u0458\u043e\u0440\u051b\u0455\u051d\u0445\u0443';
 /** The panel's host with its first letter that has a Cyrillic twin written as that twin. */
 function lookAlike(host: string): string {
   const at = [...host].findIndex((letter) => latin.includes(letter));
@@ -57,9 +58,14 @@ describe('handlePermissionRequest', () => {
     ['another port', `${panelOrigin}:8443`],
     ["https on http's default port", `${panelOrigin}:80`],
     ['a sub-domain', `https://www.${panelHost}`],
-    ['the parent domain', `https://${parentDomain}`],
+    // A host of one label has no parent domain, nor a dot to write as "-".
+    ...(parentDomain === null
+      ? []
+      : [
+          ['the parent domain', `https://${parentDomain}`],
+          ['a look-alike host', `https://${panelHost.replace('.', '-')}`],
+        ]),
     ['a look-alike suffix', `${panelOrigin}.evil.test`],
-    ['a look-alike host', `https://${panelHost.replace('.', '-')}`],
     ['a look-alike letter', `https://${lookAlike(panelHost)}`],
     ['the panel as user info', `${panelOrigin}@evil.test`],
     ['a trailing dot', `${panelOrigin}.`],
