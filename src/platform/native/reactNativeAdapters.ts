@@ -89,34 +89,48 @@ const permissionsOfWebResource: Readonly<Record<string, readonly Permission[]>> 
 
 export const permissions: PermissionRequester = {
   requestCamera: () => PermissionsAndroid.request(CAMERA),
-  async obtainWebResources(resources) {
+  // Written over promises, not as an async function: the same steps, in far less bytecode.
+  obtainWebResources(resources) {
     const needs = (resource: string) => permissionsOfWebResource[resource] ?? [];
     const held = new Set<Permission>();
     const refusedForGood = new Set<Permission>();
-    for (const permission of new Set(resources.flatMap(needs))) {
-      if (await PermissionsAndroid.check(permission)) held.add(permission);
-    }
     const lacks = (resource: string) => {
       const permissions = needs(resource);
       return permissions.length > 0 && !permissions.some((permission) => held.has(permission));
     };
-    const missing = [...new Set(resources.filter(lacks).flatMap(needs))];
-    if (missing.length > 0) {
-      // For a permission refused for good the system shows no dialog and answers at once.
-      const answers = await PermissionsAndroid.requestMultiple(missing);
-      for (const permission of missing) {
-        if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) held.add(permission);
-        if (answers[permission] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
-          refusedForGood.add(permission);
-        }
-      }
-    }
-    return {
-      granted: resources.filter((resource) => !lacks(resource)),
-      refusedForGood: resources.filter(
-        (resource) => lacks(resource) && needs(resource).every((p) => refusedForGood.has(p)),
-      ),
+    // One check at a time, in order.
+    const checkEach = (toCheck: Permission[]): Promise<unknown> => {
+      const permission = toCheck.shift();
+      return permission === undefined
+        ? Promise.resolve()
+        : PermissionsAndroid.check(permission).then((has) => {
+            if (has) held.add(permission);
+            return checkEach(toCheck);
+          });
     };
+    return checkEach([...new Set(resources.flatMap(needs))])
+      .then(() => {
+        const missing = [...new Set(resources.filter(lacks).flatMap(needs))];
+        // For a permission refused for good the system shows no dialog and answers at once.
+        return missing.length > 0
+          ? PermissionsAndroid.requestMultiple(missing).then((answers) => {
+              for (const permission of missing) {
+                if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) {
+                  held.add(permission);
+                }
+                if (answers[permission] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+                  refusedForGood.add(permission);
+                }
+              }
+            })
+          : undefined;
+      })
+      .then(() => ({
+        granted: resources.filter((resource) => !lacks(resource)),
+        refusedForGood: resources.filter(
+          (resource) => lacks(resource) && needs(resource).every((p) => refusedForGood.has(p)),
+        ),
+      }));
   },
   offerAppSettings: (offer) =>
     new Promise<void>((resolve, reject) => {
