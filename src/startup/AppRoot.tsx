@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import NativeSafeAreaProvider from 'react-native-safe-area-context/src/specs/NativeSafeAreaProvider';
 
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import type { Platform } from '../platform/types';
@@ -18,15 +25,32 @@ export function createAppRoot(
 ): ReactElement {
   return (
     <PlatformContext.Provider value={platform}>
-      <SafeAreaProvider style={{ direction: 'ltr' }}>
+      <SafeAreaRoot>
         <FirstFrame onFirstFrame={onFirstFrame} />
         <NoticeBarHost>
           <WebViewApp launchLink={launchLink} />
         </NoticeBarHost>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </PlatformContext.Provider>
   );
 }
+
+/**
+ * The safe-area provider, laid out left to right: the native view that measures the window's
+ * insets for the safe-area views inside it. As with the library's provider, its content shows
+ * once the first insets are known; the library's insets contexts are left out of the bundle, since
+ * nothing here reads them.
+ */
+function SafeAreaRoot({ children }: { children: ReactNode }) {
+  const [insetsKnown, setInsetsKnown] = useState(false);
+  return (
+    <NativeSafeAreaProvider style={safeAreaRootStyle} onInsetsChange={() => setInsetsKnown(true)}>
+      {insetsKnown ? children : null}
+    </NativeSafeAreaProvider>
+  );
+}
+
+const safeAreaRootStyle = { flex: 1, direction: 'ltr' } as const;
 
 function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
   useEffect(onFirstFrame, [onFirstFrame]);
