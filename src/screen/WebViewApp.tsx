@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
+import SafeAreaView from 'react-native-safe-area-context/src/specs/NativeSafeAreaView';
 
 import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
@@ -302,8 +302,8 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
               them and in the side insets (a navigation bar at the side in landscape), and the
               web view stays inside the safe area. */}
-          <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
-            <SafeAreaView style={styles.barArea} edges={['left', 'right']}>
+          <SafeAreaView style={styles.barArea} edges={barEdges}>
+            <SafeAreaView style={styles.barArea} edges={sideEdges}>
               <PullToRefresh
                 controller={this.pullToRefreshController}
                 onTouchStart={this.onTouchStart}
@@ -356,6 +356,10 @@ export function WebViewApp({ launchLink }: { launchLink?: string | null }) {
 
   return state.build();
 }
+
+// The native safe-area view takes every edge: each is inset ('additive') or not ('off').
+const barEdges = { top: 'additive', bottom: 'additive', left: 'off', right: 'off' } as const;
+const sideEdges = { top: 'off', bottom: 'off', left: 'additive', right: 'additive' } as const;
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: brandColor },
