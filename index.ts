@@ -1,9 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { launchConnectivityGate } from './src/connectivity/offlineNotices';
-import { nativePlatform } from './src/platform/native';
-import { runsInExpoGo } from './src/platform/native/expoGo';
-import { nativeSplash } from './src/platform/native/nativeSplash';
+import { nativePlatform, nativeSplash, runsInExpoGo } from './src/platform/native';
 import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
 import { webContentsDebugging } from './src/config/env';
 import { reportError } from './src/config/errors';
