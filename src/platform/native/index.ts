@@ -15,21 +15,19 @@ import {
   permissions,
   toaster,
 } from './reactNativeAdapters';
-import { appCloser, cookieStore, resolver, webEngine } from './webEngine';
+import { createWebEngineAdapters } from './webEngine';
 
 /** The platform as the app runs on a device. */
 export const nativePlatform: Platform = {
-  appCloser,
+  // The app closer, the web engine, the cookie store and the resolver, over the engine's module.
+  ...createWebEngineAdapters(),
   appLifecycle,
   backGuard,
   toaster,
   dialogs,
-  cookieStore,
-  webEngine,
   get connectivity() {
     return connectivitySource();
   },
-  resolver,
   permissions,
   handOver,
   debugLog,
