@@ -6,32 +6,19 @@ import { appWindow } from './appWindow';
 import { connectivitySource } from './connectivity';
 import { handOver } from './handOver';
 import { pageOutput } from './pageOutput';
-import {
-  appLifecycle,
-  backGuard,
-  debugLog,
-  dialogs,
-  incomingLinks,
-  permissions,
-  toaster,
-} from './reactNativeAdapters';
+import { reactNativeAdapters } from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
 
 /** The platform as the app runs on a device. */
 export const nativePlatform: Platform = {
   // The app closer, the web engine, the cookie store and the resolver, over the engine's module.
   ...createWebEngineAdapters(),
-  appLifecycle,
-  backGuard,
-  toaster,
-  dialogs,
+  // The app's lifecycle, the back guard, toasts, dialogs, permissions, the debug log and links.
+  ...reactNativeAdapters,
   get connectivity() {
     return connectivitySource();
   },
-  permissions,
   handOver,
-  debugLog,
-  incomingLinks,
   pageOutput,
   appWindow,
 };

@@ -8,15 +8,11 @@ import {
 } from 'react-native';
 
 import type { ToastRequest } from '../types';
-import {
-  appLifecycle,
-  backGuard,
-  debugLog,
-  incomingLinks,
-  permissions,
-  toaster,
-} from './reactNativeAdapters';
+import { reactNativeAdapters } from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
+
+const { appLifecycle, backGuard, debugLog, incomingLinks, permissions, toaster } =
+  reactNativeAdapters;
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';

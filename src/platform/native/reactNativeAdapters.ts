@@ -18,7 +18,7 @@ import type {
   Toaster,
 } from '../types';
 
-export const appLifecycle: AppLifecycle = {
+const appLifecycle: AppLifecycle = {
   isForeground: () => AppState.currentState === 'active',
   onChange(listener) {
     // Android reports "active" and "background" only.
@@ -29,7 +29,7 @@ export const appLifecycle: AppLifecycle = {
   },
 };
 
-export const backGuard: BackGuard = {
+const backGuard: BackGuard = {
   onBackPress(listener) {
     // Returning true tells React Native the press is handled, so it never finishes the activity
     // on its own; whether the app closes is the listener's decision.
@@ -41,7 +41,7 @@ export const backGuard: BackGuard = {
   },
 };
 
-export const toaster: Toaster = {
+const toaster: Toaster = {
   show(request) {
     // A system toast outlives the app, so it is still read after the app has closed. Android
     // draws text toasts in its own style: the text colour and size cannot be set through
@@ -57,7 +57,7 @@ export const toaster: Toaster = {
   },
 };
 
-export const dialogs: Dialogs = {
+const dialogs: Dialogs = {
   confirm: ({ title, message, accept, cancel }) =>
     new Promise((resolve) => {
       // Back, or a tap beside the dialog, dismisses it: that is no.
@@ -87,7 +87,7 @@ const permissionsOfWebResource: Readonly<Record<string, readonly Permission[]>> 
   geolocation: [ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION],
 };
 
-export const permissions: PermissionRequester = {
+const permissions: PermissionRequester = {
   requestCamera: () => PermissionsAndroid.request(CAMERA),
   // Written over promises, not as an async function: the same steps, in far less bytecode.
   obtainWebResources(resources) {
@@ -146,14 +146,14 @@ export const permissions: PermissionRequester = {
     }),
 };
 
-export const debugLog: DebugLog = {
+const debugLog: DebugLog = {
   log(line) {
     // console output lands in the device log (logcat, tag ReactNativeJS).
     console.log(line);
   },
 };
 
-export const incomingLinks: IncomingLinks = {
+const incomingLinks: IncomingLinks = {
   // The address of the intent that started the activity, if it was a view of one.
   initialLink: () => Linking.getInitialURL().then((url) => url ?? null),
   onLink(listener) {
@@ -161,4 +161,15 @@ export const incomingLinks: IncomingLinks = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
+};
+
+/** The platform's parts that React Native's own modules serve, as one export. */
+export const reactNativeAdapters = {
+  appLifecycle,
+  backGuard,
+  toaster,
+  dialogs,
+  permissions,
+  debugLog,
+  incomingLinks,
 };
