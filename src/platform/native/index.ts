@@ -2,9 +2,9 @@ import { requireOptionalNativeModule } from 'expo';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 import type { Platform } from '../types';
-import { appWindow } from './appWindow';
+import { createAppWindow } from './appWindow';
 import { connectivitySource } from './connectivity';
-import { handOver } from './handOver';
+import { createHandOver } from './handOver';
 import { pageOutput } from './pageOutput';
 import { reactNativeAdapters } from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
@@ -18,9 +18,9 @@ export const nativePlatform: Platform = {
   get connectivity() {
     return connectivitySource();
   },
-  handOver,
+  handOver: createHandOver(),
   pageOutput,
-  appWindow,
+  appWindow: createAppWindow(),
 };
 
 /** Whether the bundle runs in Expo Go, which has none of this app's own native parts. */
