@@ -2,10 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import { launchConnectivityGate } from './src/connectivity/offlineNotices';
 import { nativePlatform, nativeSplash, runsInExpoGo } from './src/platform/native';
-import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
+import { createAppRoot, ExpoGoNotice, RegisteredRoot } from './src/startup/AppRoot';
 import { webContentsDebugging } from './src/config/env';
 import { reportError } from './src/config/errors';
-import { ExpoGoNotice } from './src/startup/ExpoGoNotice';
 import { main, type StartupDependencies } from './src/startup/main';
 import { handOverRoot, onLaterLaunch } from './src/startup/rootHandOver';
 import { startLaterScreen } from './src/startup/screenStart';

@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import NativeSafeAreaProvider from 'react-native-safe-area-context/src/specs/NativeSafeAreaProvider';
 
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
@@ -79,3 +80,23 @@ export function RegisteredRoot() {
   }, []);
   return started ? root : null;
 }
+
+/**
+ * What the app shows when started in Expo Go: its engine module and its patched web view are
+ * native code that Expo Go does not have, and without them the panel would run half-working.
+ */
+export function ExpoGoNotice() {
+  return (
+    <View style={expoGoStyles.screen}>
+      <Text style={expoGoStyles.text}>
+        This app cannot run in Expo Go: it needs its own native code. Build it with
+        {'\n'}npm run android
+      </Text>
+    </View>
+  );
+}
+
+const expoGoStyles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, textAlign: 'center' },
+});
