@@ -5,9 +5,8 @@ import { nativePlatform, nativeSplash, runsInExpoGo } from './src/platform/nativ
 import { createAppRoot, ExpoGoNotice, RegisteredRoot } from './src/startup/AppRoot';
 import { webContentsDebugging } from './src/config/env';
 import { reportError } from './src/config/errors';
-import { main, type StartupDependencies } from './src/startup/main';
+import { main, startLaterScreen, type StartupDependencies } from './src/startup/main';
 import { handOverRoot, onLaterLaunch } from './src/startup/rootHandOver';
-import { startLaterScreen } from './src/startup/screenStart';
 
 if (runsInExpoGo()) {
   // Expo Go lacks the app's native parts: say so, rather than run with an unpatched web view.
