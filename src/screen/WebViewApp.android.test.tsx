@@ -16,8 +16,7 @@ import {
   signInCookie,
 } from '../config/config';
 import { PlatformContext } from './platformContext';
-import { systemBarIcons } from './systemBars';
-import { WebViewApp } from './WebViewApp';
+import { systemBarIcons, WebViewApp } from './WebViewApp';
 
 type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
 
