@@ -1,16 +1,12 @@
 import { registerRootComponent } from 'expo';
 
 import { launchConnectivityGate } from './src/connectivity/offlineNotices';
-import { nativePlatform } from './src/platform/native';
-import { runsInExpoGo } from './src/platform/native/expoGo';
-import { nativeSplash } from './src/platform/native/nativeSplash';
-import { createAppRoot, RegisteredRoot } from './src/startup/AppRoot';
+import { nativePlatform, nativeSplash, runsInExpoGo } from './src/platform/native';
+import { createAppRoot, ExpoGoNotice, RegisteredRoot } from './src/startup/AppRoot';
 import { webContentsDebugging } from './src/config/env';
 import { reportError } from './src/config/errors';
-import { ExpoGoNotice } from './src/startup/ExpoGoNotice';
-import { main, type StartupDependencies } from './src/startup/main';
+import { main, startLaterScreen, type StartupDependencies } from './src/startup/main';
 import { handOverRoot, onLaterLaunch } from './src/startup/rootHandOver';
-import { startLaterScreen } from './src/startup/screenStart';
 
 if (runsInExpoGo()) {
   // Expo Go lacks the app's native parts: say so, rather than run with an unpatched web view.

@@ -22,10 +22,5 @@ module.exports = {
     // patch leaves as published. The root __mocks__ stand-in still replaces the package where a
     // test does not unmock it.
     '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
-    // The app imports the safe-area provider and view from their own files, which keeps the
-    // package's index (and what only it pulls in) out of the bundle; under Jest they are the
-    // package, whose native views jest.setup.ts replaces with the library's stand-in.
-    '^react-native-safe-area-context/src/(SafeAreaContext|SafeAreaView)$':
-      'react-native-safe-area-context',
   },
 };

@@ -6,21 +6,29 @@ import path from 'node:path';
 
 import { appConfigExtra, readBuildSettings, settingsEnvironment } from './src/config/buildSettings';
 
-jest.mock('react-native-safe-area-context', () => {
-  const { createElement } = require('react') as typeof import('react');
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// The native safe-area provider (the application root renders it from its own file) as a view
+// that takes its style and reports the stand-in's insets once, as the device reports the
+// window's.
+jest.mock('react-native-safe-area-context/src/specs/NativeSafeAreaProvider', () => {
+  const { createElement, useLayoutEffect } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
-  const mock = require('react-native-safe-area-context/jest/mock').default;
-  return {
-    ...mock,
-    // The library's stand-in drops the provider's style; the native provider is a view that
-    // fills its parent and takes that style, as this one does.
-    SafeAreaProvider: ({ style, ...props }: { style?: import('react-native').ViewStyle }) =>
-      createElement(
-        View,
-        { style: [{ flex: 1 }, style] },
-        createElement(mock.SafeAreaProvider, props),
-      ),
-  };
+  const { initialWindowMetrics } = require('react-native-safe-area-context/jest/mock').default;
+  function NativeSafeAreaProvider({
+    onInsetsChange,
+    ...props
+  }: {
+    onInsetsChange?: (event: { nativeEvent: unknown }) => void;
+  }) {
+    // Once per mount, as the device reports the window's insets once the view is attached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    useLayoutEffect(() => onInsetsChange?.({ nativeEvent: initialWindowMetrics }), []);
+    return createElement(View, props);
+  }
+  return { __esModule: true, default: NativeSafeAreaProvider };
 });
 // jest-expo registers every asset as a 1 × 1 image, through both React Native's registry entry
 // and the private module behind `AssetRegistry` (mocked by its path); the image transform in

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
+import SafeAreaView from 'react-native-safe-area-context/src/specs/NativeSafeAreaView';
 
 import type { NoticeHost } from '../platform/types';
 import { NoticeQueue } from './NoticeQueue';
@@ -39,7 +39,7 @@ export function NoticeBarLayer() {
 function ShownBar({ queue }: { queue: NoticeQueue }) {
   const notice = useSyncExternalStore(queue.subscribe, () => queue.current);
   return (
-    <SafeAreaView style={styles.layer} edges={['left', 'right', 'bottom']} pointerEvents="box-none">
+    <SafeAreaView style={styles.layer} edges={barEdges} pointerEvents="box-none">
       {notice ? (
         <View
           key={notice.id}
@@ -53,6 +53,9 @@ function ShownBar({ queue }: { queue: NoticeQueue }) {
     </SafeAreaView>
   );
 }
+
+// The native safe-area view takes every edge: each is inset ('additive') or not ('off').
+const barEdges = { top: 'off', bottom: 'additive', left: 'additive', right: 'additive' } as const;
 
 const styles = StyleSheet.create({
   layer: {

@@ -16,8 +16,7 @@ import {
   signInCookie,
 } from '../config/config';
 import { PlatformContext } from './platformContext';
-import { systemBarIcons } from './systemBars';
-import { WebViewApp } from './WebViewApp';
+import { systemBarIcons, WebViewApp } from './WebViewApp';
 
 type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
 
@@ -207,7 +206,7 @@ describe('the keyboard and the screen edges', () => {
   it('paints the side insets in the brand colour, behind the navigation buttons', () => {
     renderScreen();
     const [sides] = screen.UNSAFE_root.findAll(
-      (node: Instance) => String(node.props.edges) === 'left,right',
+      (node: Instance) => node.props.edges?.left === 'additive' && node.props.edges.top === 'off',
     );
     expect(StyleSheet.flatten(sides.props.style).backgroundColor).toBe(brandColor);
   });

@@ -1,12 +1,18 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
+import SafeAreaView from 'react-native-safe-area-context/src/specs/NativeSafeAreaView';
 
 import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
 import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
 import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
 import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
-import type { NoticeHost, Platform, SettingsOffer, WebViewController } from '../platform/types';
+import type {
+  NoticeHost,
+  Platform,
+  SettingsOffer,
+  SystemBarIcons,
+  WebViewController,
+} from '../platform/types';
 import { reportError, runReported } from '../config/errors';
 import { authUrl, brandColor, launchState } from '../config/config';
 import { handleBackPress } from './backAction';
@@ -27,7 +33,6 @@ import { RendererLossLimit } from './rendererLossLimit';
 import { SplashTimer, type Screen } from './screenParts';
 import { handleHistoryUpdate, handleLoadStop } from './signInRules';
 import { SplashOverlay } from './SplashOverlay';
-import { systemBarIcons } from './systemBars';
 import { usePlatform } from './platformContext';
 import { TapChain } from './tapChain';
 import {
@@ -48,6 +53,28 @@ interface HistoryUpdate {
    * comes with the page loaded already, and for an error page.
    */
   loading?: boolean;
+}
+
+/** One sRGB channel (0-255) in linear light, as the relative luminance takes it. */
+function linear(channel: number): number {
+  const value = channel / 255;
+  return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+}
+
+/**
+ * The icons of the status and navigation bars over the brand colour ("#RRGGBB"): whichever of
+ * light and dark icons stands out more from it, by the contrast ratio of the web's accessibility
+ * guidelines (relative luminance L; white gives 1.05 / (L + 0.05), black (L + 0.05) / 0.05). They
+ * are equal at L ≈ 0.179, about #767676: a lighter colour gets dark icons, a darker one light
+ * icons.
+ */
+export function systemBarIcons(brandColor: string): SystemBarIcons {
+  const rgb = parseInt(brandColor.slice(1), 16);
+  const luminance =
+    0.2126 * linear((rgb >> 16) & 0xff) +
+    0.7152 * linear((rgb >> 8) & 0xff) +
+    0.0722 * linear(rgb & 0xff);
+  return (luminance + 0.05) / 0.05 > 1.05 / (luminance + 0.05) ? 'dark' : 'light';
 }
 
 /** The system bars' icons over the brand colour, light or dark as the colour needs. */
@@ -302,8 +329,8 @@ export class _WebViewAppState implements Screen, ConnectionEventScreen {
           {/* Edge to edge, the system bars are transparent: the brand colour is drawn behind
               them and in the side insets (a navigation bar at the side in landscape), and the
               web view stays inside the safe area. */}
-          <SafeAreaView style={styles.barArea} edges={['top', 'bottom']}>
-            <SafeAreaView style={styles.barArea} edges={['left', 'right']}>
+          <SafeAreaView style={styles.barArea} edges={barEdges}>
+            <SafeAreaView style={styles.barArea} edges={sideEdges}>
               <PullToRefresh
                 controller={this.pullToRefreshController}
                 onTouchStart={this.onTouchStart}
@@ -356,6 +383,10 @@ export function WebViewApp({ launchLink }: { launchLink?: string | null }) {
 
   return state.build();
 }
+
+// The native safe-area view takes every edge: each is inset ('additive') or not ('off').
+const barEdges = { top: 'additive', bottom: 'additive', left: 'off', right: 'off' } as const;
+const sideEdges = { top: 'off', bottom: 'off', left: 'additive', right: 'additive' } as const;
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: brandColor },

@@ -1,4 +1,4 @@
-import { cookieStore as nativeCookieStore } from '../platform/native/webEngine';
+import { nativePlatform } from '../platform/native';
 import {
   deferred,
   flushPromises,
@@ -166,7 +166,7 @@ describe('handleLoadStop', () => {
     ['the native fallback', 'native' as const, 'needs the native module PanelWebEngine'],
   ])('ends when %s cannot list cookies; splash and address stay done', async (_c, how, error) => {
     const { platform, state, controller } = screenState();
-    if (how === 'native') Object.assign(platform, { cookieStore: nativeCookieStore });
+    if (how === 'native') Object.assign(platform, { cookieStore: nativePlatform.cookieStore });
     else platform.cookieAnswer = how;
 
     await expect(handleLoadStop(state, authUrl)).rejects.toThrow(error);

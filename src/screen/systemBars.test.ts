@@ -1,4 +1,4 @@
-import { systemBarIcons } from './systemBars';
+import { systemBarIcons } from './WebViewApp';
 
 describe('systemBarIcons', () => {
   it.each([

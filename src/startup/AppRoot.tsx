@@ -1,5 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import NativeSafeAreaProvider from 'react-native-safe-area-context/src/specs/NativeSafeAreaProvider';
 
 import { NoticeBarHost } from '../connectivity/NoticeBarHost';
 import type { Platform } from '../platform/types';
@@ -18,15 +26,32 @@ export function createAppRoot(
 ): ReactElement {
   return (
     <PlatformContext.Provider value={platform}>
-      <SafeAreaProvider style={{ direction: 'ltr' }}>
+      <SafeAreaRoot>
         <FirstFrame onFirstFrame={onFirstFrame} />
         <NoticeBarHost>
           <WebViewApp launchLink={launchLink} />
         </NoticeBarHost>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </PlatformContext.Provider>
   );
 }
+
+/**
+ * The safe-area provider, laid out left to right: the native view that measures the window's
+ * insets for the safe-area views inside it. As with the library's provider, its content shows
+ * once the first insets are known; the library's insets contexts are left out of the bundle, since
+ * nothing here reads them.
+ */
+function SafeAreaRoot({ children }: { children: ReactNode }) {
+  const [insetsKnown, setInsetsKnown] = useState(false);
+  return (
+    <NativeSafeAreaProvider style={safeAreaRootStyle} onInsetsChange={() => setInsetsKnown(true)}>
+      {insetsKnown ? children : null}
+    </NativeSafeAreaProvider>
+  );
+}
+
+const safeAreaRootStyle = { flex: 1, direction: 'ltr' } as const;
 
 function FirstFrame({ onFirstFrame }: { onFirstFrame: () => void }) {
   useEffect(onFirstFrame, [onFirstFrame]);
@@ -55,3 +80,23 @@ export function RegisteredRoot() {
   }, []);
   return started ? root : null;
 }
+
+/**
+ * What the app shows when started in Expo Go: its engine module and its patched web view are
+ * native code that Expo Go does not have, and without them the panel would run half-working.
+ */
+export function ExpoGoNotice() {
+  return (
+    <View style={expoGoStyles.screen}>
+      <Text style={expoGoStyles.text}>
+        This app cannot run in Expo Go: it needs its own native code. Build it with
+        {'\n'}npm run android
+      </Text>
+    </View>
+  );
+}
+
+const expoGoStyles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, textAlign: 'center' },
+});

@@ -66,32 +66,35 @@ function step<T>(debugLog: DebugLog, name: string, work: () => Promise<T>): Prom
 /**
  * The entry routine, run once per process; each step waits for the one before it. The toolkit's
  * binding is prepared, and the root component registered, when the bundle loads (index.ts).
+ * Written as a promise chain, not an async function: the same steps, in far less bytecode.
  */
-export async function main(deps: StartupDependencies): Promise<void> {
+export function main(deps: StartupDependencies): Promise<void> {
   const { platform } = deps;
   const { debugLog, webEngine } = platform;
+  const feature = (name: (typeof serviceWorkerFeatures)[number]) =>
+    step(debugLog, name, () => webEngine.isFeatureSupported(name));
 
+  // Each step starts from the one before it as soon as that one ends (nested, not chained, so
+  // that no step waits for the promises of the others to settle).
   // The answer is not used: granted or denied, start-up goes on alike.
-  await step(debugLog, 'camera permission', () => platform.permissions.requestCamera());
-
-  await step(debugLog, 'web contents debugging', () =>
-    webEngine.setWebContentsDebuggingEnabled(deps.webContentsDebugging),
+  return step(debugLog, 'camera permission', () => platform.permissions.requestCamera()).then(() =>
+    step(debugLog, 'web contents debugging', () =>
+      webEngine.setWebContentsDebuggingEnabled(deps.webContentsDebugging),
+    ).then(() =>
+      // Both features are asked about, whatever the first answer; only a plain yes counts as yes.
+      feature(serviceWorkerFeatures[0]).then((basicUsage) =>
+        feature(serviceWorkerFeatures[1]).then((intercept) =>
+          basicUsage === true && intercept === true
+            ? step(debugLog, 'service-worker client', () =>
+                webEngine.setServiceWorkerRequestHook((request) =>
+                  logInterceptedRequest(debugLog, request),
+                ),
+              ).then(() => launch(deps))
+            : launch(deps),
+        ),
+      ),
+    ),
   );
-
-  // Both features are asked about, whatever the first answer; only a plain yes counts as yes.
-  const basicUsage = await step(debugLog, serviceWorkerFeatures[0], () =>
-    webEngine.isFeatureSupported(serviceWorkerFeatures[0]),
-  );
-  const intercept = await step(debugLog, serviceWorkerFeatures[1], () =>
-    webEngine.isFeatureSupported(serviceWorkerFeatures[1]),
-  );
-  if (basicUsage === true && intercept === true) {
-    await step(debugLog, 'service-worker client', () =>
-      webEngine.setServiceWorkerRequestHook((request) => logInterceptedRequest(debugLog, request)),
-    );
-  }
-
-  return launch(deps);
 }
 
 type LaunchDependencies = Pick<
@@ -123,9 +126,42 @@ function launch(deps: LaunchDependencies): Promise<void> {
  * launch's link. A failing gate rejects, as in `main`. It is started from an effect, once the new
  * screen is mounted, never from a render.
  */
-export async function relaunch(deps: LaunchDependencies): Promise<void> {
-  launchState.reset();
-  deps.platform.appCloser.cancelEnd();
-  deps.handOverRoot(null);
-  return launch(deps);
+export function relaunch(deps: LaunchDependencies): Promise<void> {
+  try {
+    launchState.reset();
+    deps.platform.appCloser.cancelEnd();
+    deps.handOverRoot(null);
+    return launch(deps);
+  } catch (error) {
+    // Fails as a rejection, as the launch itself does.
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * What a screen that Android starts after the process has shown the app is to the app:
+ * - `launch`: a launch of its own (a reopen after the launch gate ended the app, say). It starts
+ *   from the launch state, opens its own link and runs its own launch gate.
+ * - `return`: a screen that Android made anew in place of one that it destroyed itself (a
+ *   configuration change that the screen does not take in place, or a screen discarded in the
+ *   background). The user is still in the app: no gate, no splash, and the process state stays.
+ *   The screen opens `page`, the page the user was on, or, with `page` null (no page reported
+ *   yet), the root of the launch stays, on that launch's own link. The intent that the recreated
+ *   screen holds is the launch's, so it is never read again as a new link.
+ */
+export type LaterScreen = { kind: 'launch' } | { kind: 'return'; page: string | null };
+
+/** `recreated`: the platform's answer for the new screen; `shownPage`: the last address shown. */
+export function laterScreen(recreated: boolean, shownPage: string | undefined): LaterScreen {
+  if (!recreated) return { kind: 'launch' };
+  // The screen decides what the address opens: a page of the panel, or else the sign-in page.
+  return { kind: 'return', page: shownPage ?? null };
+}
+
+/** A later screen of the process (see onLaterLaunch): a launch, or a return to the page. */
+export function startLaterScreen(deps: LaunchDependencies): Promise<void> {
+  const next = laterScreen(deps.platform.appWindow.isScreenRecreated(), launchState.currentUrl);
+  if (next.kind === 'launch') return relaunch(deps);
+  if (next.page !== null) deps.handOverRoot(deps.createRoot(next.page));
+  return Promise.resolve();
 }

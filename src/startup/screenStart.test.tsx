@@ -5,7 +5,7 @@ import { flushPromises, MemoryPlatform } from '../platform/testing/memoryPlatfor
 import { authUrl, baseUrl, panelUrl, launchState } from '../config/config';
 import { createAppRoot, RegisteredRoot } from './AppRoot';
 import { handOverRoot, onLaterLaunch } from './rootHandOver';
-import { laterScreen, startLaterScreen } from './screenStart';
+import { laterScreen, startLaterScreen } from './main';
 
 const orders = `${baseUrl}orders/123`;
 const invoice = `${baseUrl}invoices/7?tab=items`;

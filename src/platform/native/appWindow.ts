@@ -28,8 +28,12 @@ interface ExpoNavigationBarModule {
  * opened, and only the status bar's icons are set.
  */
 export function createAppWindow(
-  engine: PanelWebEngineWindow | null,
-  navigationBar: ExpoNavigationBarModule | null,
+  engine: PanelWebEngineWindow | null = requireOptionalNativeModule<PanelWebEngineWindow>(
+    'PanelWebEngine',
+  ),
+  navigationBar: ExpoNavigationBarModule | null = requireOptionalNativeModule<
+    ExpoNavigationBarModule & object
+  >('ExpoNavigationBar'),
 ): AppWindow {
   return {
     isScreenRecreated: () => engine?.isScreenRecreated() === true,
@@ -51,8 +55,3 @@ export function createAppWindow(
     },
   };
 }
-
-export const appWindow = createAppWindow(
-  requireOptionalNativeModule<PanelWebEngineWindow>('PanelWebEngine'),
-  requireOptionalNativeModule<ExpoNavigationBarModule & object>('ExpoNavigationBar'),
-);

@@ -26,7 +26,11 @@ const noModule = () => Promise.reject(new Error(`No native module ${handOverModu
  * The hand-over adapter. Without the native module (Expo Go, Jest) no link is opened, page
  * files cannot be saved and the pages get no script.
  */
-export function createHandOver(native: PanelHandOverModule | null): SystemHandOver {
+export function createHandOver(
+  native: PanelHandOverModule | null = requireOptionalNativeModule<PanelHandOverModule>(
+    handOverModuleName,
+  ),
+): SystemHandOver {
   return {
     open: (url, isIntent) =>
       native ? native.openExternal(url, isIntent) : Promise.resolve({ opened: false }),
@@ -45,7 +49,3 @@ export function createHandOver(native: PanelHandOverModule | null): SystemHandOv
     pageScript: () => (native ? native.pageScript() : ''),
   };
 }
-
-export const handOver = createHandOver(
-  requireOptionalNativeModule<PanelHandOverModule>(handOverModuleName),
-);

@@ -9,15 +9,11 @@ import {
 } from 'react-native';
 
 import type { ToastRequest } from '../types';
-import {
-  appLifecycle,
-  backGuard,
-  debugLog,
-  incomingLinks,
-  permissions,
-  toaster,
-} from './reactNativeAdapters';
+import { reactNativeAdapters } from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
+
+const { appLifecycle, backGuard, debugLog, incomingLinks, permissions, toaster } =
+  reactNativeAdapters;
 
 /** The panel's address, as the build embeds it in the app config. */
 const baseUrl = (Constants.expoConfig?.extra as { panelBaseUrl: string }).panelBaseUrl;

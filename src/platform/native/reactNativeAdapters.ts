@@ -18,7 +18,7 @@ import type {
   Toaster,
 } from '../types';
 
-export const appLifecycle: AppLifecycle = {
+const appLifecycle: AppLifecycle = {
   isForeground: () => AppState.currentState === 'active',
   onChange(listener) {
     // Android reports "active" and "background" only.
@@ -29,7 +29,7 @@ export const appLifecycle: AppLifecycle = {
   },
 };
 
-export const backGuard: BackGuard = {
+const backGuard: BackGuard = {
   onBackPress(listener) {
     // Returning true tells React Native the press is handled, so it never finishes the activity
     // on its own; whether the app closes is the listener's decision.
@@ -41,7 +41,7 @@ export const backGuard: BackGuard = {
   },
 };
 
-export const toaster: Toaster = {
+const toaster: Toaster = {
   show(request) {
     // A system toast outlives the app, so it is still read after the app has closed. Android
     // draws text toasts in its own style: the text colour and size cannot be set through
@@ -57,7 +57,7 @@ export const toaster: Toaster = {
   },
 };
 
-export const dialogs: Dialogs = {
+const dialogs: Dialogs = {
   confirm: ({ title, message, accept, cancel }) =>
     new Promise((resolve) => {
       // Back, or a tap beside the dialog, dismisses it: that is no.
@@ -87,36 +87,50 @@ const permissionsOfWebResource: Readonly<Record<string, readonly Permission[]>> 
   geolocation: [ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION],
 };
 
-export const permissions: PermissionRequester = {
+const permissions: PermissionRequester = {
   requestCamera: () => PermissionsAndroid.request(CAMERA),
-  async obtainWebResources(resources) {
+  // Written over promises, not as an async function: the same steps, in far less bytecode.
+  obtainWebResources(resources) {
     const needs = (resource: string) => permissionsOfWebResource[resource] ?? [];
     const held = new Set<Permission>();
     const refusedForGood = new Set<Permission>();
-    for (const permission of new Set(resources.flatMap(needs))) {
-      if (await PermissionsAndroid.check(permission)) held.add(permission);
-    }
     const lacks = (resource: string) => {
       const permissions = needs(resource);
       return permissions.length > 0 && !permissions.some((permission) => held.has(permission));
     };
-    const missing = [...new Set(resources.filter(lacks).flatMap(needs))];
-    if (missing.length > 0) {
-      // For a permission refused for good the system shows no dialog and answers at once.
-      const answers = await PermissionsAndroid.requestMultiple(missing);
-      for (const permission of missing) {
-        if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) held.add(permission);
-        if (answers[permission] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
-          refusedForGood.add(permission);
-        }
-      }
-    }
-    return {
-      granted: resources.filter((resource) => !lacks(resource)),
-      refusedForGood: resources.filter(
-        (resource) => lacks(resource) && needs(resource).every((p) => refusedForGood.has(p)),
-      ),
+    // One check at a time, in order.
+    const checkEach = (toCheck: Permission[]): Promise<unknown> => {
+      const permission = toCheck.shift();
+      return permission === undefined
+        ? Promise.resolve()
+        : PermissionsAndroid.check(permission).then((has) => {
+            if (has) held.add(permission);
+            return checkEach(toCheck);
+          });
     };
+    return checkEach([...new Set(resources.flatMap(needs))])
+      .then(() => {
+        const missing = [...new Set(resources.filter(lacks).flatMap(needs))];
+        // For a permission refused for good the system shows no dialog and answers at once.
+        return missing.length > 0
+          ? PermissionsAndroid.requestMultiple(missing).then((answers) => {
+              for (const permission of missing) {
+                if (answers[permission] === PermissionsAndroid.RESULTS.GRANTED) {
+                  held.add(permission);
+                }
+                if (answers[permission] === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+                  refusedForGood.add(permission);
+                }
+              }
+            })
+          : undefined;
+      })
+      .then(() => ({
+        granted: resources.filter((resource) => !lacks(resource)),
+        refusedForGood: resources.filter(
+          (resource) => lacks(resource) && needs(resource).every((p) => refusedForGood.has(p)),
+        ),
+      }));
   },
   offerAppSettings: (offer) =>
     new Promise<void>((resolve, reject) => {
@@ -132,14 +146,14 @@ export const permissions: PermissionRequester = {
     }),
 };
 
-export const debugLog: DebugLog = {
+const debugLog: DebugLog = {
   log(line) {
     // console output lands in the device log (logcat, tag ReactNativeJS).
     console.log(line);
   },
 };
 
-export const incomingLinks: IncomingLinks = {
+const incomingLinks: IncomingLinks = {
   // The address of the intent that started the activity, if it was a view of one.
   initialLink: () => Linking.getInitialURL().then((url) => url ?? null),
   onLink(listener) {
@@ -147,4 +161,15 @@ export const incomingLinks: IncomingLinks = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
+};
+
+/** The platform's parts that React Native's own modules serve, as one export. */
+export const reactNativeAdapters = {
+  appLifecycle,
+  backGuard,
+  toaster,
+  dialogs,
+  permissions,
+  debugLog,
+  incomingLinks,
 };

@@ -143,5 +143,3 @@ export function createWebEngineAdapters(
 
   return { appCloser, webEngine, cookieStore, resolver };
 }
-
-export const { appCloser, webEngine, cookieStore, resolver } = createWebEngineAdapters();

@@ -1,6 +1,6 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
-import { runsInExpoGo } from './expoGo';
+import { runsInExpoGo } from '.';
 
 describe('runsInExpoGo', () => {
   const before = Constants.executionEnvironment;
