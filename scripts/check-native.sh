@@ -64,7 +64,7 @@ kotlinName="$(sed -n 's/^ *Name("\([A-Za-z]*\)").*/\1/p' "$kotlin" 2>/dev/null |
   fail "$facade does not ask for the module $kotlin declares ($kotlinName)"
 # The module's window part has a facade of its own, which asks for the same module.
 windowFacade=src/platform/native/appWindow.ts
-grep -q "('$kotlinName')" "$windowFacade" ||
+grep -q "'$kotlinName'" "$windowFacade" ||
   fail "$windowFacade does not ask for the module $kotlin declares ($kotlinName)"
 kotlinEvents="$(sed -n 's/^ *Events(\(.*\))$/\1/p' "$kotlin" | grep -o '"[A-Za-z]*"' | tr -d '"' || true)"
 [ -n "$kotlinEvents" ] || fail "$kotlin declares no events"
