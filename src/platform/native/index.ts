@@ -4,8 +4,7 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import type { Platform } from '../types';
 import { createAppWindow } from './appWindow';
 import { connectivitySource } from './connectivity';
-import { createHandOver } from './handOver';
-import { pageOutput } from './pageOutput';
+import { createHandOver, pageOutput } from './handOver';
 import { reactNativeAdapters } from './reactNativeAdapters';
 import { createWebEngineAdapters } from './webEngine';
 
