@@ -1,7 +1,10 @@
 // Event cost: the app's decision code driven through the in-memory platform, with no React
 // rendering, beside the same loop over an empty handler. Loaded by bench/eventCost.js.
-import { connectionEvent, type ConnectionKind } from '../src/connectivity/connectionKind';
-import { NetworkConnectivity } from '../src/connectivity/NetworkConnectivity';
+import {
+  connectionEvent,
+  NetworkConnectivity,
+  type ConnectionKind,
+} from '../src/connectivity/NetworkConnectivity';
 import { NoticeQueue } from '../src/connectivity/NoticeQueue';
 import {
   handleConnectionEvent,

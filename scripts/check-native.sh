@@ -80,7 +80,7 @@ handOverName="$(sed -n 's/^ *Name("\([A-Za-z]*\)").*/\1/p' "$handOverKotlin" 2>/
   fail "$handOverFacade does not ask for the module $handOverKotlin declares ($handOverName)"
 
 printShareKotlin=modules/panel-web-engine/android/src/main/java/com/example/panelapp/webengine/PanelPrintShareModule.kt
-printShareFacade=src/platform/native/pageOutput.ts
+printShareFacade=src/platform/native/handOver.ts
 printShareName="$(sed -n 's/^ *Name("\([A-Za-z]*\)").*/\1/p' "$printShareKotlin" 2>/dev/null || true)"
 [ -n "$printShareName" ] && grep -q "pageOutputModuleName = '$printShareName'" "$printShareFacade" ||
   fail "$printShareFacade does not ask for the module $printShareKotlin declares ($printShareName)"

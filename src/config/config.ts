@@ -35,7 +35,7 @@ export const _color: number = (0xff000000 | parseInt(brandColor.slice(1), 16)) >
  * of the panel home. Changed only through its methods; a launch in a process that lived on
  * starts again from `reset`.
  */
-export class LaunchState {
+class LaunchState {
   private shownAddress: string | undefined = undefined;
   private splash = true;
   private reloaded = false;

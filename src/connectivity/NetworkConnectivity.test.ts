@@ -6,8 +6,7 @@ import {
 } from '../platform/testing/memoryPlatform';
 import { HostLookupError, type ResolvedAddress } from '../platform/types';
 import { probeHost } from '../config/config';
-import type { ConnectionEvent } from './connectionKind';
-import { NetworkConnectivity } from './NetworkConnectivity';
+import { NetworkConnectivity, type ConnectionEvent } from './NetworkConnectivity';
 
 const ipv4 = { raw: new Uint8Array([93, 184, 216, 34]) };
 const ipv6 = { raw: new Uint8Array(16).fill(1) };

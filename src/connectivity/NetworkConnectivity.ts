@@ -1,8 +1,31 @@
-import { HostLookupError, type ConnectivitySource, type Platform } from '../platform/types';
+import {
+  HostLookupError,
+  type ConnectionKind,
+  type ConnectivitySource,
+  type Platform,
+} from '../platform/types';
 import { probeHost } from '../config/config';
 import { reportError, runReported } from '../config/errors';
-import { connectionEvent, type ConnectionEvent, type ConnectionKind } from './connectionKind';
 import { EventChannel, type EventStream } from './eventChannel';
+
+export type { ConnectionKind };
+
+/**
+ * One monitor event: exactly one entry, from the kind of the connection to whether the internet
+ * is really reachable over it. Readers take the first key and the first value.
+ */
+export type ConnectionEvent = ReadonlyMap<ConnectionKind, boolean>;
+
+const usableKinds: ReadonlySet<ConnectionKind> = new Set<ConnectionKind>(['mobile', 'wifi', 'vpn']);
+
+/** Mobile, Wi-Fi and VPN are usable; every other kind counts as offline, reachable or not. */
+export function isUsableConnectionKind(kind: ConnectionKind): boolean {
+  return usableKinds.has(kind);
+}
+
+export function connectionEvent(kind: ConnectionKind, reachable: boolean): ConnectionEvent {
+  return new Map([[kind, reachable]]);
+}
 
 /**
  * The process-wide connectivity monitor. It pairs every connection-kind report of the platform's

@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'v8';
 import { runInNewContext } from 'vm';
 
 import type { NoticeBar, NoticeHost } from '../platform/types';
-import { connectionEvent } from './connectionKind';
+import { connectionEvent } from './NetworkConnectivity';
 import { NoticeQueue } from './NoticeQueue';
 import { handleConnectionEvent } from './offlineNotices';
 

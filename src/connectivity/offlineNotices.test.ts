@@ -1,7 +1,7 @@
 import { MemoryPlatform } from '../platform/testing/memoryPlatform';
 import type { NoticeBar } from '../platform/types';
 import { offlineMessage } from '../config/config';
-import { connectionEvent, type ConnectionKind } from './connectionKind';
+import { connectionEvent, type ConnectionKind } from './NetworkConnectivity';
 import { NoticeQueue } from './NoticeQueue';
 import {
   handleConnectionEvent,

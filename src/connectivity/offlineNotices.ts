@@ -1,6 +1,6 @@
 import type { NoticeBar, NoticeHost, Platform, ToastRequest } from '../platform/types';
 import { offlineMessage } from '../config/config';
-import { isUsableConnectionKind, type ConnectionEvent } from './connectionKind';
+import { isUsableConnectionKind, type ConnectionEvent } from './NetworkConnectivity';
 
 /**
  * The launch toast. Android's text toasts are drawn in the system's own style: ToastAndroid has no

@@ -2,8 +2,11 @@ import { useEffect, useReducer, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import SafeAreaView from 'react-native-safe-area-context/src/specs/NativeSafeAreaView';
 
-import { connectionEvent, type ConnectionEvent } from '../connectivity/connectionKind';
-import { NetworkConnectivity } from '../connectivity/NetworkConnectivity';
+import {
+  connectionEvent,
+  NetworkConnectivity,
+  type ConnectionEvent,
+} from '../connectivity/NetworkConnectivity';
 import { NoticeBarLayer, useNoticeHost } from '../connectivity/NoticeBarHost';
 import { handleConnectionEvent, type ConnectionEventScreen } from '../connectivity/offlineNotices';
 import type {
@@ -28,8 +31,7 @@ import { PageFiles } from './pageFiles';
 import { handlePageMessage, type PageMessage } from './pageMessages';
 import { PendingLink } from './pendingLink';
 import { PanelPullToRefreshController, PullToRefresh } from './PullToRefresh';
-import { handleAppReturn, handleRenderProcessGone } from './rendererLoss';
-import { RendererLossLimit } from './rendererLossLimit';
+import { handleAppReturn, handleRenderProcessGone, RendererLossLimit } from './rendererLoss';
 import { SplashTimer, type Screen } from './screenParts';
 import { handleHistoryUpdate, handleLoadStop } from './signInRules';
 import { SplashOverlay } from './SplashOverlay';

@@ -7,11 +7,11 @@ import { reportError } from '../config/errors';
  * transfer takes on a slow phone (each part is read, encoded, posted and written; the next is
  * read while one is written).
  */
-export const pageFileLimit = 64 * 1024 * 1024;
+const pageFileLimit = 64 * 1024 * 1024;
 /** The bytes of one part that crosses from the page: 512 KiB, 699052 characters in base64. */
 export const pagePartSize = 512 * 1024;
 /** A transfer whose page sends nothing for this long, with the app in the foreground, is given up. */
-export const partTimeoutMs = 30000;
+const partTimeoutMs = 30000;
 
 /** The user's messages; "%" stands for the file name. */
 export const downloadTexts = {

@@ -1,4 +1,4 @@
-import { RendererLossLimit } from './rendererLossLimit';
+import { RendererLossLimit } from './rendererLoss';
 
 describe('RendererLossLimit', () => {
   // Three new views a minute at most; each entry: when a new view is asked for, and the answer.

@@ -4,7 +4,7 @@ import type { PageFiles } from './pageFiles';
 import type { PanelView } from './panelView';
 import type { PendingLink } from './pendingLink';
 import type { PanelPullToRefreshController } from './PullToRefresh';
-import type { RendererLossLimit } from './rendererLossLimit';
+import type { RendererLossLimit } from './rendererLoss';
 import type { TapChain } from './tapChain';
 
 /**

@@ -2,8 +2,7 @@ import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { NetworkStateType, type NetworkState } from 'expo-network/build/Network.types';
 
 import type { ConnectionKind } from '../types';
-import { connectivitySource, kindOf } from './connectivity';
-import { nativePlatform } from './index';
+import { connectivitySource, kindOf, nativePlatform } from './index';
 
 // The native network module is the boundary; the test plays its part.
 jest.mock('expo-network/build/ExpoNetwork', () => ({

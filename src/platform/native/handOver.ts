@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule, type NativeModule } from 'expo';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { SystemHandOver } from '../types';
+import type { PageOutput, SystemHandOver } from '../types';
 
 /** The app's Expo module for links and files (modules/panel-web-engine). */
 const handOverModuleName = 'PanelHandOver';
@@ -49,3 +49,17 @@ export function createHandOver(
     pageScript: () => (native ? native.pageScript() : ''),
   };
 }
+
+/** The app's Expo module for printing and sharing (modules/panel-web-engine). */
+const pageOutputModuleName = 'PanelPrintShare';
+
+/**
+ * The print and share adapter: the module, whose functions are the interface's. Without it (Expo
+ * Go, Jest) nothing is printed and every share fails.
+ */
+export const pageOutput: PageOutput = requireOptionalNativeModule<PageOutput & object>(
+  pageOutputModuleName,
+) ?? {
+  print: () => Promise.resolve(false),
+  share: () => Promise.reject(new Error('No native module ' + pageOutputModuleName)),
+};

@@ -12,7 +12,7 @@ function adapter(): PageOutput {
   let loaded!: PageOutput;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = require('./pageOutput').pageOutput;
+    loaded = require('./handOver').pageOutput;
   });
   return loaded;
 }
