@@ -194,3 +194,33 @@ it.each(settingProps)(
     expect(screen.getByTestId('native-web-view').props[prop]).toEqual(set);
   },
 );
+
+// The engine's own full screen (a video's, on any page) is a direct event of the native component;
+// the app's handler is what the view calls, for a show and for a hide.
+it.each([true, false])('hands the view the full-screen handler and its shown %p', (shown) => {
+  const declared =
+    nativeProps?.type === 'Component'
+      ? nativeProps.components.RNCWebView?.events.find(({ name }) => name === 'onCustomViewChange')
+      : undefined;
+  expect(declared).toMatchObject({
+    bubblingType: 'direct',
+    typeAnnotation: {
+      argument: {
+        properties: [
+          { name: 'shown', optional: false, typeAnnotation: { type: 'BooleanTypeAnnotation' } },
+        ],
+      },
+    },
+  });
+
+  const onCustomViewChange = jest.fn();
+  const screen = render(
+    <PatchedWebView
+      source={{ uri: 'https://video.example.org/watch' }}
+      allowsFullscreenVideo
+      onCustomViewChange={onCustomViewChange}
+    />,
+  );
+  screen.getByTestId('native-web-view').props.onCustomViewChange({ nativeEvent: { shown } });
+  expect(onCustomViewChange.mock.calls).toEqual([[{ nativeEvent: { shown } }]]);
+});
